@@ -1,1 +1,7 @@
-export {}
+export * from './cipher'
+export * from './digest'
+export * from './base-params'
+export * from './envelope'
+export * from './records'
+export * from './catalogue'
+export * from './settings'

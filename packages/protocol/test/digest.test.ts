@@ -1,0 +1,26 @@
+import { createHash } from 'node:crypto'
+import { describe, expect, it } from 'vitest'
+import { md5Hex } from '../src/digest'
+
+describe('md5Hex', () => {
+  // The test suite that closes the MD5 definition.
+  it.each([
+    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
+    ['a', '0cc175b9c0f1b6a831c399e269772661'],
+    ['abc', '900150983cd24fb0d6963f7d28e17f72'],
+    ['message digest', 'f96b697d7cb7938d525a2f31aaf161d0'],
+    ['abcdefghijklmnopqrstuvwxyz', 'c3fcd3d76192e4007dfb496cca67e13b'],
+    [
+      'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789',
+      'd174ab98d277d9f5a5611c2c9f419d9f',
+    ],
+    ['1234567890'.repeat(8), '57edf4a22be3c955ac49da2e2107b67a'],
+  ])('digests %j as published', (text, digest) => {
+    expect(md5Hex(text)).toBe(digest)
+  })
+
+  it('digests the UTF-8 bytes of Chinese text', () => {
+    const text = '床前明月光，疑是地上霜。举头望明月，低头思故乡。'
+    expect(md5Hex(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'))
+  })
+})
