@@ -239,7 +239,7 @@ export function scene(o: SceneOptions): string {
   landscape(sheet, rng, p.ink, o.layers ?? 3, o.horizon ?? 0.3)
   for (const m of motifs)
     if (!behind.includes(m))
-      drawMotif(sheet, rng, m, p, Boolean(o.title) && o.titleLayout !== 'across')
+      drawMotif(sheet, rng, m, p, Boolean(o.title))
   if (o.shade)
     sheet.add(`<rect width="${o.w}" height="${o.h}" fill="#141414" opacity="${o.shade}"/>`)
   const chars = [...(o.title ?? '')]

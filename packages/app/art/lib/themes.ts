@@ -1,6 +1,6 @@
 // Picks a palette and motifs for a titled picture from the words in its title, so a category
 // called after the moon gets a moon and one after snow gets snow; other titles rotate through.
-import { PALETTES, type Motif, type PaletteName, type SceneOptions } from './scenes'
+import { type Motif, type PaletteName, type SceneOptions } from './scenes'
 
 type Theme = { words: string[]; palette: PaletteName; motifs: Motif[]; sky?: SceneOptions['sky'] }
 
@@ -21,20 +21,29 @@ const THEMES: Theme[] = [
   { words: ['花', '节'], palette: 'rose', motifs: ['plum'] },
 ]
 
-const ROTATION: Theme[] = [
-  { words: [], palette: 'rice', motifs: ['boat', 'birds'] },
-  { words: [], palette: 'jade', motifs: ['bamboo'] },
-  { words: [], palette: 'dusk', motifs: ['pavilion'], sky: 'sun' },
-  { words: [], palette: 'indigo', motifs: ['waves'] },
-  { words: [], palette: 'spring', motifs: ['plum'] },
-  { words: [], palette: 'autumn', motifs: ['pine'] },
-  { words: [], palette: 'mist', motifs: ['clouds', 'pavilion'] },
+const MOTIF_SETS: Motif[][] = [
+  ['boat', 'birds'],
+  ['bamboo'],
+  ['pavilion'],
+  ['waves', 'boat'],
+  ['plum'],
+  ['pine', 'clouds'],
+  ['reeds', 'birds'],
+  ['willow'],
+  ['lotus'],
 ]
 
-export function themeFor(title: string, index: number): Theme {
-  return (
-    THEMES.find((t) => t.words.some((w) => title.includes(w))) ?? ROTATION[index % ROTATION.length]!
-  )
-}
+const ROTATION_PALETTES: PaletteName[] = ['rice', 'jade', 'dusk', 'indigo', 'spring', 'autumn', 'mist', 'dawn', 'rose', 'snow', 'night']
 
-export const PALETTE_NAMES = Object.keys(PALETTES) as PaletteName[]
+/** The theme whose words the title contains; otherwise one of many palette and motif pairings. */
+export function themeFor(title: string, index: number): Theme {
+  const named = THEMES.find((t) => t.words.some((w) => title.includes(w)))
+  if (named) return named
+  const palette = ROTATION_PALETTES[index % ROTATION_PALETTES.length]!
+  return {
+    words: [],
+    palette,
+    motifs: MOTIF_SETS[(index * 4) % MOTIF_SETS.length]!,
+    sky: palette === 'dusk' || palette === 'dawn' ? 'sun' : 'moon',
+  }
+}
