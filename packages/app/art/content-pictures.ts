@@ -50,6 +50,15 @@ function named(): Named[] {
   for (const b of records('banners.json')) {
     if (typeof b.image === 'string') list.push({ path: b.image, title: String(b.title ?? '') })
   }
+  for (const group of records('categories.json')) {
+    const children = Array.isArray(group.children)
+      ? (group.children as Record<string, unknown>[])
+      : []
+    for (const c of children) {
+      if (typeof c.imgUrl === 'string')
+        list.push({ path: c.imgUrl, title: String(c.childName ?? '') })
+    }
+  }
   for (const g of records('games.json')) {
     if (typeof g.gameImage === 'string')
       list.push({ path: g.gameImage, title: String(g.name ?? '') })

@@ -23,17 +23,7 @@ import {
   willow,
   type Rng,
 } from './ink'
-import {
-  archBridge,
-  camels,
-  dunes,
-  houses,
-  hut,
-  maples,
-  person,
-  smoke,
-  umbrella,
-} from './things'
+import { archBridge, camels, dunes, houses, hut, maples, person, smoke, umbrella } from './things'
 
 type Painter = (s: Sheet, rng: Rng) => void
 

@@ -187,7 +187,7 @@ function drawMotif(sheet: Sheet, rng: Rng, motif: Motif, p: Palette, titled = fa
       birds(sheet, rng, w * 0.42, h * 0.22, 5, INK)
       break
     case 'pavilion':
-      pavilion(sheet, w * 0.72, h * 0.72, u / 220, INK)
+      pavilion(sheet, titled ? w * 0.52 : w * 0.72, h * 0.72, u / 220, INK)
       break
     case 'lotus':
       lotus(sheet, w * 0.3, h * 0.9, u / 200, p.flower)
@@ -237,9 +237,7 @@ export function scene(o: SceneOptions): string {
   const behind: Motif[] = ['clouds', 'birds']
   for (const m of motifs) if (behind.includes(m)) drawMotif(sheet, rng, m, p)
   landscape(sheet, rng, p.ink, o.layers ?? 3, o.horizon ?? 0.3)
-  for (const m of motifs)
-    if (!behind.includes(m))
-      drawMotif(sheet, rng, m, p, Boolean(o.title))
+  for (const m of motifs) if (!behind.includes(m)) drawMotif(sheet, rng, m, p, Boolean(o.title))
   if (o.shade)
     sheet.add(`<rect width="${o.w}" height="${o.h}" fill="#141414" opacity="${o.shade}"/>`)
   const chars = [...(o.title ?? '')]
