@@ -1,7 +1,16 @@
 import { defineProject } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { rpxPostcssPlugin } from './src/utils/rpx-css'
 
 export default defineProject({
-  plugins: [vue()],
-  test: { name: 'app', environment: 'happy-dom', include: ['test/**/*.test.ts'] },
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  css: { postcss: { plugins: [rpxPostcssPlugin()] } },
+  test: {
+    name: 'app',
+    environment: 'happy-dom',
+    include: ['test/**/*.test.ts'],
+    server: { deps: { inline: ['vant'] } },
+  },
 })
