@@ -1,5 +1,5 @@
 // Logger options: pino through Fastify, with everything that could identify or unlock an account redacted.
-import type { FastifyServerOptions } from 'fastify'
+import type { LoggerOptions } from 'pino'
 import type { LogLevel } from '../settings'
 
 const SECRET_FIELDS = ['password', 'oldPass', 'newPass', 'accessToken', 'tokenValue']
@@ -12,6 +12,6 @@ export const REDACTED_PATHS = [
   ...SECRET_FIELDS.flatMap((field) => [field, `*.${field}`, `body.${field}`, `req.body.${field}`]),
 ]
 
-export function loggerOptions(level: LogLevel): NonNullable<FastifyServerOptions['logger']> {
+export function loggerOptions(level: LogLevel): LoggerOptions {
   return { level, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } }
 }
