@@ -17,8 +17,27 @@ import type { Handler, Handlers } from '../http/handlers'
 import { rejectEveryToken, type ResolveReader } from '../http/reader'
 import type { ServerSettings } from '../settings'
 import type { Database } from '../store/schema'
+import { authorHandlers } from './authors'
+import { bannerHandlers } from './banner'
+import { categoryHandlers } from './category'
+import { dynastyHandlers } from './dynasty'
+import { gameHandlers } from './game'
+import { knowledgeHandlers } from './knowledge'
+import { literatureHandlers } from './literature'
+import { updateHandlers } from './update'
+import { workHandlers } from './work'
 
-const built = {}
+const built = {
+  ...authorHandlers,
+  ...bannerHandlers,
+  ...categoryHandlers,
+  ...dynastyHandlers,
+  ...gameHandlers,
+  ...knowledgeHandlers,
+  ...literatureHandlers,
+  ...updateHandlers,
+  ...workHandlers,
+}
 
 export const rateLimits: EndpointRateLimits = {}
 
