@@ -75,7 +75,3 @@ export const routes: RouteDefinition[] = table.map(([path, title, flags]) => ({
   ...flags,
   screen: screenOf(path),
 }))
-
-export const HOME_ROUTE = 'pages/index/index'
-export const LOGIN_ROUTE = '/pages/user/login'
-export const UPDATE_ROUTE = '/pages/update/update'
