@@ -121,12 +121,12 @@ const entrances: [string, () => string][] = [
         palette: 'dusk',
         motifs: ['pavilion', 'birds'],
         sky: 'sun',
-        shade: 0.12,
+        shade: 0.22,
       }),
   ],
   [
     'xiehouyu',
-    () => scene({ w: 300, h: 400, seed: 22, palette: 'jade', motifs: ['bamboo'], shade: 0.12 }),
+    () => scene({ w: 300, h: 400, seed: 22, palette: 'jade', motifs: ['bamboo'], shade: 0.22 }),
   ],
   [
     'chengyu',
@@ -137,7 +137,7 @@ const entrances: [string, () => string][] = [
         seed: 23,
         palette: 'indigo',
         motifs: ['waves', 'boat'],
-        shade: 0.12,
+        shade: 0.22,
       }),
   ],
   [
@@ -149,13 +149,13 @@ const entrances: [string, () => string][] = [
         seed: 24,
         palette: 'spring',
         motifs: ['rain', 'willow'],
-        shade: 0.12,
+        shade: 0.22,
       }),
   ],
   [
     'raokouling',
     () =>
-      scene({ w: 300, h: 400, seed: 25, palette: 'rose', motifs: ['plum', 'birds'], shade: 0.12 }),
+      scene({ w: 300, h: 400, seed: 25, palette: 'rose', motifs: ['plum', 'birds'], shade: 0.22 }),
   ],
   [
     'zhishi',
@@ -166,7 +166,7 @@ const entrances: [string, () => string][] = [
         seed: 26,
         palette: 'autumn',
         motifs: ['pine', 'clouds'],
-        shade: 0.12,
+        shade: 0.22,
       }),
   ],
 ]

@@ -259,7 +259,7 @@ export function plum(sheet: Sheet, rng: Rng, o: BranchOptions): void {
         grow(at, a + between(rng, -0.9, 0.9), length * 0.55, width * 0.55, depth - 1)
       }
     }
-    const count = depth === 0 ? (o.flowers ?? 2) : depth === 1 ? 1 : 0
+    const count = depth === 0 ? (o.flowers ?? 3) : depth === 1 ? 2 : 0
     const r = Math.max(3.5, o.width * 0.75)
     for (let k = 0; k < count; k++) {
       const at = pts[1 + Math.floor(rng() * (pts.length - 1))]!
@@ -367,18 +367,11 @@ export function willow(
   const lean = (x < sheet.w / 2 ? 1 : -1) * h * 0.12
   const top: Pt = [x + lean, y - h * 0.9]
   stroke(sheet, [[x, y], [x + lean * 0.2, y - h * 0.5], top], h * 0.035, INK, 0.85)
-  for (let k = 0; k < 4; k++) {
-    stroke(
-      sheet,
-      [top, [top[0] + between(rng, -0.25, 0.25) * h, top[1] - h * between(rng, 0.02, 0.1)]],
-      h * 0.012,
-      INK,
-      0.8,
-    )
-  }
-  for (let k = 0; k < 16; k++) {
-    const sx = top[0] + h * between(rng, -0.3, 0.3)
-    const sy = top[1] + h * between(rng, -0.08, 0.12)
+  // Strands hang from an arched crown rather than from one point.
+  for (let k = 0; k < 18; k++) {
+    const across = between(rng, -1, 1)
+    const sx = top[0] + across * h * 0.32
+    const sy = top[1] + across * across * h * 0.14 + between(rng, -0.03, 0.03) * h
     const len = h * between(rng, 0.35, 0.7)
     stroke(
       sheet,

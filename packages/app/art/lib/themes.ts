@@ -58,6 +58,17 @@ const THEMES: Theme[] = [
   },
 ]
 
+const KINDRED: Partial<Record<PaletteName, PaletteName>> = {
+  mist: 'jade',
+  spring: 'dawn',
+  rose: 'dawn',
+  autumn: 'dusk',
+  dusk: 'autumn',
+  indigo: 'mist',
+  jade: 'spring',
+  snow: 'indigo',
+}
+
 const MOTIF_SETS: Motif[][] = [
   ['boat', 'birds'],
   ['bamboo'],
@@ -87,7 +98,12 @@ const ROTATION_PALETTES: PaletteName[] = [
 /** The theme whose words the title contains; otherwise one of many palette and motif pairings. */
 export function themeFor(title: string, index: number): Theme {
   const named = THEMES.find((t) => t.words.some((w) => title.includes(w)))
-  if (named) return named
+  if (named) {
+    // Titles of one theme share motifs but not always the light they are painted in.
+    const kin = KINDRED[named.palette]
+    const palette = kin && index % 3 === 1 ? kin : named.palette
+    return { ...named, palette }
+  }
   const palette = ROTATION_PALETTES[index % ROTATION_PALETTES.length]!
   return {
     words: [],
