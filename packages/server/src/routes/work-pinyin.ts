@@ -1,14 +1,6 @@
 // Pinyin cells of a work's heading and text, cached by work id: the detail asks for them on every opening.
-import { pinyin } from 'pinyin-pro'
 import type { PinyinCell } from '@quillmere/protocol'
-
-function pinyinCells(text: string): PinyinCell[] {
-  return pinyin(text, { type: 'all' }).map((cell) => ({ pinyin: cell.pinyin, value: cell.origin }))
-}
-
-function pinyinLines(content: string): PinyinCell[][] {
-  return content.split(/\r?\n/).map(pinyinCells)
-}
+import { pinyinCells, pinyinLines } from '../pinyin/index.ts'
 
 export interface WorkPinyin {
   titleArr: PinyinCell[]
@@ -36,7 +28,7 @@ export function workPinyin(work: Source): WorkPinyin {
   const cells: WorkPinyin = {
     titleArr: pinyinCells(work.title),
     dynastyArr: pinyinCells(work.dynasty),
-    authorArr: pinyinCells(work.author),
+    authorArr: pinyinCells(work.author, { personName: true }),
     contentArr: pinyinLines(work.content),
   }
   cache.delete(work.id)

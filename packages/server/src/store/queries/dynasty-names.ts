@@ -1,9 +1,21 @@
-// The dynasty names of the corpus that a dynasty filter stands for: "五代十国" is "五代" in the corpus,
-// and a period group such as "魏晋南北朝" covers every dynasty in it.
+// The dynasty names of the corpus that a dynasty filter stands for. The corpus knows eras ("先秦",
+// "两汉", "五代"...), the screens name dynasties ("秦", "汉", "五代十国") or era groups.
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema.ts'
 
+// Chips of the list panels that are neither a dynasty nor an era group of the dynasty list.
+const ERA_OF_CHIP: Record<string, string> = {
+  周: '先秦',
+  汉: '两汉',
+  三国: '魏晋',
+  晋: '魏晋',
+  五代十国: '五代',
+}
+
 export async function corpusDynastyNames(db: Kysely<Database>, filter: string): Promise<string[]> {
+  const names = new Set<string>([filter])
+  const era = ERA_OF_CHIP[filter]
+  if (era) names.add(era)
   const rows = await db
     .selectFrom('dynasties')
     .leftJoin('dynasty_groups', 'dynasty_groups.id', 'dynasties.group_id')
@@ -12,7 +24,6 @@ export async function corpusDynastyNames(db: Kysely<Database>, filter: string): 
       eb.or([eb('dynasties.name', '=', filter), eb('dynasty_groups.name', '=', filter)]),
     )
     .execute()
-  const names = new Set<string>([filter])
   for (const row of rows) {
     for (const name of row.corpusNames.split('#')) if (name !== '') names.add(name)
   }
