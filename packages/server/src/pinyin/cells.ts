@@ -86,20 +86,38 @@ function withoutTone(syllable: string): string {
 }
 
 function applyContextRules(chars: string[], syllables: string[], readings: ClassicalReadings) {
+  const line = chars.join('')
+  let offset = 0
   chars.forEach((char, i) => {
+    const start = offset
+    offset += char.length
     const rules = readings.rulesByChar.get(char)
     if (!rules || !syllables[i]) return
-    const before = chars.slice(0, i).join('')
-    const after = chars.slice(i + 1).join('')
+    const before = textBefore(line, start)
     const rule = rules.find(
       (r) =>
         (!r.before || r.before.test(before)) &&
-        (!r.after || r.after.test(after)) &&
+        (!r.after || matchesAt(r.after, line, offset)) &&
         !(r.notBefore && r.notBefore.test(before)) &&
-        !(r.notAfter && r.notAfter.test(after)),
+        !(r.notAfter && matchesAt(r.notAfter, line, offset)),
     )
     if (rule) syllables[i] = rule.pinyin
   })
+}
+
+// Rules look a short way back, which keeps a very long paragraph linear; a window that does
+// not reach the start of the line begins with a mark so that "^" cannot match there.
+const CONTEXT_BEFORE = 32
+
+function textBefore(line: string, end: number): string {
+  return end <= CONTEXT_BEFORE
+    ? line.slice(0, end)
+    : '\u0000' + line.slice(end - CONTEXT_BEFORE, end)
+}
+
+function matchesAt(pattern: RegExp, line: string, index: number): boolean {
+  pattern.lastIndex = index
+  return pattern.test(line)
 }
 
 // Word entries are the most specific knowledge in the file, so they win over the rules.

@@ -128,11 +128,12 @@ function parseRule(entry: unknown, where: string): ContextRule {
   const pinyin = text(entry, 'pinyin', where)
   checkSyllable(pinyin, where)
   const rule: ContextRule = { char, pinyin, why: text(entry, 'why', where) }
-  // Patterns are anchored here so that the file can say "after a numeral" as "[一二三]".
-  const before = pattern(entry, 'before', where, (p) => `(?:${p})$`)
-  const after = pattern(entry, 'after', where, (p) => `^(?:${p})`)
-  const notBefore = pattern(entry, 'notBefore', where, (p) => `(?:${p})$`)
-  const notAfter = pattern(entry, 'notAfter', where, (p) => `^(?:${p})`)
+  // Patterns are anchored here so that the file can say "after a numeral" as "[一二三]": one
+  // before the character must end where it stands, one after it is tried right after it.
+  const before = pattern(entry, 'before', where, (p) => `(?:${p})$`, 'u')
+  const after = pattern(entry, 'after', where, (p) => `(?:${p})`, 'uy')
+  const notBefore = pattern(entry, 'notBefore', where, (p) => `(?:${p})$`, 'u')
+  const notAfter = pattern(entry, 'notAfter', where, (p) => `(?:${p})`, 'uy')
   if (before) rule.before = before
   if (after) rule.after = after
   if (notBefore) rule.notBefore = notBefore
@@ -145,6 +146,7 @@ function pattern(
   field: string,
   where: string,
   anchor: (source: string) => string,
+  flags: string,
 ): RegExp | undefined {
   const value = entry[field]
   if (value === undefined) return undefined
@@ -152,7 +154,7 @@ function pattern(
     throw new ReadingsFileError(where, `"${field}" must be a non-empty pattern`)
   }
   try {
-    return new RegExp(anchor(value), 'u')
+    return new RegExp(anchor(value), flags)
   } catch (error) {
     throw new ReadingsFileError(
       where,

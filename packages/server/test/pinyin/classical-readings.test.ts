@@ -82,3 +82,31 @@ describe('a data file with a slip', () => {
     expect(() => parseClassicalReadings(text, 'readings.json')).toThrow(message)
   })
 })
+
+describe('how entries apply', () => {
+  const readings = parseClassicalReadings(
+    JSON.stringify({
+      words: [{ word: '千骑', pinyin: 'qiān qí', why: 'a word that overrides the rule below' }],
+      rules: [
+        { char: '骑', pinyin: 'jì', before: '[一万]', notAfter: '马', why: 'after a number' },
+        { char: '还', pinyin: 'huán', after: '[，。]|$', why: 'at the end of a clause' },
+        { char: '夫', pinyin: 'fú', before: '^|。', why: 'opening a sentence' },
+      ],
+    }),
+  )
+  const readingOf = (text: string, char: string) =>
+    pinyinCells(text, { readings }).find((c) => c.value === char)?.pinyin
+
+  it.each([
+    ['万骑西南行', '骑', 'jì'],
+    ['一骑马', '骑', 'qí'],
+    ['千骑卷平冈', '骑', 'qí'],
+    ['明月何时照我还', '还', 'huán'],
+    ['理还乱', '还', 'hái'],
+    ['夫战，勇气也', '夫', 'fú'],
+    ['。夫战', '夫', 'fú'],
+    ['这是一个足够长的句子用来让规则只看见前面的一小段文字而不是整行的开头夫战', '夫', 'fū'],
+  ])('reads %s with %s as %s', (text, char, reading) => {
+    expect(readingOf(text, char)).toBe(reading)
+  })
+})
