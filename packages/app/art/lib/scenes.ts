@@ -29,6 +29,7 @@ import {
   willow,
   type Rng,
 } from './ink'
+import { lantern } from './things'
 
 export type Palette = {
   paper: string
@@ -135,6 +136,7 @@ export type Motif =
   | 'clouds'
   | 'snow'
   | 'rain'
+  | 'lanterns'
 
 export type SceneOptions = {
   w: number
@@ -208,6 +210,15 @@ function drawMotif(sheet: Sheet, rng: Rng, motif: Motif, p: Palette, titled = fa
         sheet.add(
           `<circle cx="${between(rng, 0, w).toFixed(1)}" cy="${between(rng, 0, h).toFixed(1)}" r="${between(rng, 0.8, 2.6).toFixed(1)}" fill="#ffffff" opacity="0.85"/>`,
         )
+      }
+      break
+    case 'lanterns':
+      for (const [fx, fy] of [
+        [0.5, 0.2],
+        [0.66, 0.3],
+        [0.82, 0.22],
+      ] as const) {
+        lantern(sheet, w * fx, h * fy, u / 300)
       }
       break
     case 'rain':

@@ -6,6 +6,8 @@ type Theme = { words: string[]; palette: PaletteName; motifs: Motif[]; sky?: Sce
 
 // The first theme with a word in the title wins, so the more particular ones come first.
 const THEMES: Theme[] = [
+  { words: ['元宵', '灯'], palette: 'night', motifs: ['lanterns'] },
+  { words: ['春节', '除夕', '元日'], palette: 'snow', motifs: ['lanterns', 'snow'], sky: 'none' },
   { words: ['梅'], palette: 'snow', motifs: ['plum'] },
   {
     words: ['雪', '冬', '寒', '霜', '岁暮', '除夕', '白发'],

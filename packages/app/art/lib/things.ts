@@ -148,3 +148,24 @@ export function umbrella(sheet: Sheet, x: number, y: number, s: number, colour =
     `<line x1="${n(x)}" y1="${n(y - 34 * s)}" x2="${n(x)}" y2="${n(y - 14 * s)}" stroke="#3a3a3a" stroke-width="${n(s)}"/>`,
   )
 }
+
+/** A red paper lantern hanging on its cord from the top edge, with a faint glow. */
+export function lantern(sheet: Sheet, x: number, y: number, s: number): void {
+  sheet.add(
+    `<line x1="${n(x)}" y1="0" x2="${n(x)}" y2="${n(y - 14 * s)}" stroke="#2b2a28" stroke-width="${n(1.2 * s)}"/>`,
+  )
+  sheet.add(`<circle cx="${n(x)}" cy="${n(y)}" r="${n(26 * s)}" fill="#f3b15a" opacity="0.18"/>`)
+  sheet.add(
+    `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(14 * s)}" ry="${n(12 * s)}" fill="#c4402f"/>`,
+  )
+  sheet.add(
+    `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(6 * s)}" ry="${n(12 * s)}" fill="none" stroke="#8a2a1f" stroke-width="${n(s)}"/>`,
+  )
+  sheet.add(
+    `<rect x="${n(x - 6 * s)}" y="${n(y - 14 * s)}" width="${n(12 * s)}" height="${n(3.5 * s)}" fill="#d9a441"/>` +
+      `<rect x="${n(x - 6 * s)}" y="${n(y + 10.5 * s)}" width="${n(12 * s)}" height="${n(3.5 * s)}" fill="#d9a441"/>`,
+  )
+  sheet.add(
+    `<line x1="${n(x)}" y1="${n(y + 14 * s)}" x2="${n(x)}" y2="${n(y + 24 * s)}" stroke="#c4402f" stroke-width="${n(2 * s)}"/>`,
+  )
+}
