@@ -333,7 +333,13 @@ const hostPictures: Picture[] = [
     width: 160,
     svg: () => avatar(160, motif, ground, 70 + i),
   })),
-  ...contentPictures(),
 ]
 
-export const PICTURES: Picture[] = [...appPictures, ...hostPictures]
+const fixed = new Set([...appPictures, ...hostPictures].map((p) => p.path))
+
+// Content may also name one of the fixed pictures; the hand-made drawing wins.
+export const PICTURES: Picture[] = [
+  ...appPictures,
+  ...hostPictures,
+  ...contentPictures().filter((p) => !fixed.has(p.path)),
+]

@@ -1,7 +1,7 @@
 // Pictures that the service's own content files name: banners, picture-poem games, the daily
 // excerpt backgrounds and whatever else the content README lists under its pictures heading.
 // They are many, so they come from a few templates, told apart by palette, motifs and title.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { poemScene, POEM_THEMES } from './lib/poem-scenes'
 import { scene } from './lib/scenes'
 import { themeFor } from './lib/themes'
@@ -69,6 +69,12 @@ function named(): Named[] {
       if (typeof path === 'string') list.push({ path, title: '' })
   }
   list.push(...readmePictures())
+  // Any other content file that points at a host picture still gets one, if only an untitled one.
+  for (const file of readdirSync(CONTENT)) {
+    if (!/\.(json|md)$/.test(file)) continue
+    const text = readFileSync(new URL(file, CONTENT), 'utf8')
+    for (const path of text.match(PICTURE_PATH) ?? []) list.push({ path, title: '' })
+  }
   // The first mention of a path wins; content records carry better titles than README lines.
   const seen = new Map<string, Named>()
   for (const item of list) {
