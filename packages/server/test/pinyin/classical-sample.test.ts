@@ -34,12 +34,13 @@ interface Score {
   misses: string[]
 }
 
-function score(readLine: (line: string) => string[]): Score {
+/** Scores a reader of lines on the checks that `pick` keeps. */
+function score(readLine: (line: string) => string[], pick: (c: Check) => boolean = () => true) {
   const result: Score = { right: 0, total: 0, misses: [] }
   for (const { line, checks } of sample.lines) {
     const chars = Array.from(line)
     const syllables = readLine(line)
-    for (const check of checks) {
+    for (const check of checks.filter(pick)) {
       for (const i of positions(chars, check)) {
         result.total += 1
         if (syllables[i] === check.pinyin) result.right += 1
@@ -50,7 +51,11 @@ function score(readLine: (line: string) => string[]): Score {
   return result
 }
 
-const percent = (s: Score) => ((100 * s.right) / s.total).toFixed(1)
+const percent = (s: Score) => `${s.right}/${s.total} = ${((100 * s.right) / s.total).toFixed(1)} %`
+const ourReading = (line: string) => (pinyinLines(line)[0] ?? []).map((cell) => cell.pinyin)
+const converterReading = (line: string) => pinyin(line, { type: 'all' }).map((item) => item.pinyin)
+// A check whose reading is not the one the character has on its own is where verse differs.
+const unusual = (c: Check) => pinyin(c.char) !== c.pinyin
 
 describe('the checked sample of famous lines', () => {
   it('names characters that really are in their lines', () => {
@@ -64,11 +69,12 @@ describe('the checked sample of famous lines', () => {
   })
 
   it('reads at least 95 % of the checked characters as the editions do', () => {
-    const ours = score((line) => (pinyinLines(line)[0] ?? []).map((cell) => cell.pinyin))
-    const alone = score((line) => pinyin(line, { type: 'all' }).map((item) => item.pinyin))
+    const ours = score(ourReading)
     console.log(
-      `classical readings: ${ours.right}/${ours.total} = ${percent(ours)} %; ` +
-        `pinyin-pro alone: ${alone.right}/${alone.total} = ${percent(alone)} %`,
+      `checked sample, all checks: classical readings ${percent(ours)}, ` +
+        `pinyin-pro alone ${percent(score(converterReading))}\n` +
+        `checks whose reading is not the character's usual one: classical readings ` +
+        `${percent(score(ourReading, unusual))}, pinyin-pro alone ${percent(score(converterReading, unusual))}`,
     )
     if (ours.misses.length > 0) console.log(`missed:\n  ${ours.misses.join('\n  ')}`)
     expect(ours.right / ours.total).toBeGreaterThanOrEqual(0.95)
