@@ -110,10 +110,12 @@ describe('text lists', () => {
     )
   })
 
-  it('riddles have a puzzle and an answer, and no puzzle repeats', () => {
+  it('riddles have a puzzle and a one-character answer, and no puzzle repeats', () => {
     const riddles = records('riddles.json')
-    for (const r of riddles)
-      expect(isText(r.puzzle) && isText(r.answer), JSON.stringify(r)).toBe(true)
+    for (const r of riddles) {
+      expect(isText(r.puzzle), JSON.stringify(r)).toBe(true)
+      expect([...String(r.answer)], String(r.puzzle)).toHaveLength(1)
+    }
     expectUnique(
       riddles.map((r) => r.puzzle),
       'riddle',
@@ -308,6 +310,13 @@ describe('categories and tags', () => {
       expect(c.childId, c.childName).toBeGreaterThanOrEqual(100)
       expect(isText(c.childName) && isText(c.content), c.childName).toBe(true)
       expect(c.imgUrl).toBe(`/poetry/category/${c.childId}.jpg`)
+    }
+  })
+
+  // The library tile shows the first seven characters of the description written vertically.
+  it('descriptions open with a seven-character phrase or a book title', () => {
+    for (const c of children) {
+      expect(c.content, String(c.childId)).toMatch(/^(《[^》]+》|[^，。、；：！？“”《》]{7}。)/)
     }
   })
 
