@@ -106,7 +106,7 @@ function draw(item: Named, index: number): Picture {
       svg: () =>
         scene({
           w: 750,
-          h: 320,
+          h: 375,
           seed,
           palette: theme.palette,
           motifs: theme.motifs,
@@ -136,17 +136,19 @@ function draw(item: Named, index: number): Picture {
   const title = [...plainTitle].slice(0, 6).join('')
   return {
     path: item.path,
-    width: 400,
+    width: 360,
     svg: () =>
       scene({
-        w: 400,
-        h: 400,
+        w: 360,
+        h: 360,
         seed,
         palette: theme.palette,
         motifs: theme.motifs,
         sky: theme.sky,
         title,
-        seal: title ? '阅' : '',
+        seal: title ? '诗' : '',
+        // the home scenery row shows these round
+        roundSafe: true,
       }),
   }
 }

@@ -152,6 +152,8 @@ export type SceneOptions = {
   /** Down the left side as on a hanging scroll, or across as on a banner. */
   titleLayout?: 'down' | 'across'
   seal?: string
+  /** Keeps the title inside the inscribed circle, for pictures that screens may show round. */
+  roundSafe?: boolean
   /** Darkens the picture so that white text laid over it by a screen stays readable. */
   shade?: number
 }
@@ -260,11 +262,12 @@ export function scene(o: SceneOptions): string {
     if (o.seal)
       seal(sheet, x + size * 1.02 * chars.length + size * 0.3, y - size * 0.75, size * 0.62, o.seal)
   } else if (chars.length) {
-    const size = Math.min(u * 0.16, (o.h * 0.68) / chars.length)
-    const x = o.w * 0.13
-    sheet.add(verticalLabel(o.title!, x, o.h * 0.1, size, p.text, { weight: 700, halo: p.paper }))
+    const [fx, fy, span] = o.roundSafe ? [0.3, 0.2, 0.56] : [0.13, 0.1, 0.68]
+    const size = Math.min(u * 0.16, (o.h * span) / chars.length)
+    const x = o.w * fx
+    sheet.add(verticalLabel(o.title!, x, o.h * fy, size, p.text, { weight: 700, halo: p.paper }))
     if (o.seal) {
-      const top = o.h * 0.1 + size * 1.08 * chars.length + size * 0.3
+      const top = o.h * fy + size * 1.08 * chars.length + size * 0.3
       seal(sheet, x - size * 0.36, Math.min(top, o.h - size * 0.9), size * 0.72, o.seal)
     }
   } else if (o.seal) {
