@@ -1,15 +1,73 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { rpxPostcssPlugin } from './src/utils/rpx-css'
+import { catalogue } from '../protocol/src/catalogue'
 
 const servicePort = process.env.PORT ?? '3000'
+
+const ENDPOINT_PATHS = 'virtual:endpoint-paths'
+
+/**
+ * The endpoint paths, taken from the catalogue when building, so that the app's typed endpoint
+ * functions need none of the catalogue's schemas at run time.
+ */
+export function endpointPathsPlugin(): Plugin {
+  const resolved = '\0' + ENDPOINT_PATHS
+  return {
+    name: 'quillmere-endpoint-paths',
+    resolveId: (id) => (id === ENDPOINT_PATHS ? resolved : null),
+    load(id) {
+      if (id !== resolved) return null
+      const paths = Object.fromEntries(
+        Object.entries(catalogue).map(([name, endpoint]) => [name, endpoint.path]),
+      )
+      return `export default ${JSON.stringify(paths)}`
+    },
+  }
+}
+
+/**
+ * Vant's icon font comes inlined in its stylesheet, a third of the first screen's CSS; serve it
+ * as a file of its own instead, fetched only when an icon is drawn.
+ */
+export function iconFontAsFilePlugin(): Plugin {
+  return {
+    name: 'quillmere-icon-font-file',
+    enforce: 'pre',
+    apply: 'build',
+    transform(code, id) {
+      if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id.split('?')[0] ?? '')) return null
+      const match = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)[^;}]*/.exec(
+        code,
+      )
+      if (!match?.[1]) return null
+      const fileName = this.emitFile({
+        type: 'asset',
+        name: 'vant-icon.woff2',
+        source: Buffer.from(match[1], 'base64'),
+      })
+      return code.replace(match[0], `src:url(__VANT_ICON_FONT_${fileName}__) format("woff2")`)
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
+        file.source = String(file.source).replace(
+          /__VANT_ICON_FONT_([A-Za-z0-9_-]+)__/g,
+          (_m, ref: string) => '/' + this.getFileName(ref),
+        )
+      }
+    },
+  }
+}
 
 export default defineConfig({
   plugins: [
     vue(),
+    endpointPathsPlugin(),
+    iconFontAsFilePlugin(),
     // Vant per component, styles included, so a route only carries what it draws.
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({
@@ -47,7 +105,17 @@ export default defineConfig({
     }),
   ],
   css: { postcss: { plugins: [rpxPostcssPlugin()] } },
-  build: { manifest: true, chunkSizeWarningLimit: 600 },
+  build: {
+    manifest: true,
+    rollupOptions: {
+      treeshake: {
+        // The shared protocol package and its schema library only declare things: what the app
+        // does not use of them (the record schemas, the catalogue) can go.
+        moduleSideEffects: (id: string) =>
+          !/[\\/]packages[\\/]protocol[\\/]|@sinclair[\\/]typebox/.test(id),
+      },
+    },
+  },
   server: {
     proxy: { '/poetry': `http://127.0.0.1:${servicePort}` },
   },

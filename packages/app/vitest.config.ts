@@ -3,9 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPostcssPlugin } from './src/utils/rpx-css'
+import { endpointPathsPlugin } from './vite.config'
 
 export default defineProject({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), endpointPathsPlugin(), Components({ resolvers: [VantResolver()], dts: false })],
   css: { postcss: { plugins: [rpxPostcssPlugin()] } },
   test: {
     name: 'app',

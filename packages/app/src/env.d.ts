@@ -4,3 +4,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'virtual:endpoint-paths' {
+  import type { EndpointName } from '@quillmere/protocol'
+  const paths: Record<EndpointName, string>
+  export default paths
+}
