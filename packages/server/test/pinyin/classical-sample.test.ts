@@ -1,11 +1,18 @@
 // The checked sample: famous lines from the corpus with the readings annotated editions give.
 import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import path from 'node:path'
+import * as OpenCC from 'opencc-js/t2cn'
 import { pinyin } from 'pinyin-pro'
 import { describe, expect, it } from 'vitest'
-import { corpusRoot } from '../../src/corpus/paths'
-import { toSimplified } from '../../src/corpus/simplify'
 import { pinyinLines } from '../../src/pinyin'
+
+// The corpus is printed in traditional characters; the importer converts it the same way.
+const toSimplified = OpenCC.Converter({ from: 't', to: 'cn' })
+const corpusRoot = path.join(
+  path.dirname(createRequire(import.meta.url).resolve('chinese-poetry/package.json')),
+  'dist',
+)
 
 interface Check {
   char: string
@@ -87,7 +94,7 @@ describe('the sample lines come from the corpus', () => {
     bySource.set(l.source.file, [...(bySource.get(l.source.file) ?? []), l])
 
   it.each([...bySource.keys()])('finds every line named from %s under its title', (file) => {
-    const paragraphsByTitle = corpusParagraphs(path.join(corpusRoot(), file))
+    const paragraphsByTitle = corpusParagraphs(path.join(corpusRoot, file))
     const notFound = (bySource.get(file) ?? [])
       .filter(({ line, source }) => !paragraphsByTitle.get(source.title)?.has(line))
       .map(({ line, source }) => `${source.title}: ${line}`)
