@@ -26,9 +26,6 @@ function expectUnique(values: unknown[], what: string) {
   expect(repeated, `repeated ${what}`).toEqual([])
 }
 
-// One page of a list screen holds 20 records; each list must reach a second page.
-const pageSize = 20
-
 const knowledgeLabels = [
   '典故',
   '十圣',
@@ -82,6 +79,7 @@ const corpusDynasties = [
   '近现代',
 ]
 
+// A list screen pages by 20 records; every list must reach its second page.
 describe('text lists', () => {
   it.each([
     ['proverbs.json', 120],
@@ -89,7 +87,6 @@ describe('text lists', () => {
     ['riddles.json', 80],
   ])('%s holds at least %i entries', (name, min) => {
     expect(records(name).length).toBeGreaterThanOrEqual(min)
-    expect(records(name).length).toBeGreaterThan(pageSize)
   })
 
   it('proverbs are distinct non-empty texts', () => {
@@ -340,6 +337,30 @@ describe('categories and tags', () => {
       expect(Object.values(rule).every(isTextList), childName).toBe(true)
       expect(Object.values(rule).flat().length, childName).toBeGreaterThan(0)
       for (const t of (rule.tags as string[] | undefined) ?? []) expect(tagNames).toContain(t)
+    }
+  })
+
+  // A lyric's title is its tune name; a title keyword inside a common tune name would pick
+  // lyrics by tune rather than by subject.
+  it('title keywords stay clear of common tune names', () => {
+    const tunes = (
+      '沁园春 西江月 减字木兰花 虞美人 浣溪沙 满江红 临江仙 念奴娇 ' +
+      '水调歌头 蝶恋花 菩萨蛮 鹧鸪天 玉楼春 清平乐 望江南 渔家傲 ' +
+      '醉落魄 瑞鹤仙 喜迁莺 摸鱼儿 感皇恩 柳梢青 霜天晓角 蓦山溪 ' +
+      '小重山 乌夜啼 夜行船 少年游 桃源忆故人 长相思 鹊桥仙 一剪梅 ' +
+      '风入松 杏花天 烛影摇红 酒泉子 画堂春 昭君怨 思佳客 忆秦娥'
+    ).split(' ')
+    const rules = [
+      ...children.map((c) => ({ name: c.childName, keywords: c.rule.titleKeywords })),
+      ...tags.map((t) => ({ name: t.tag, keywords: t.titleKeywords })),
+    ]
+    for (const { name, keywords } of rules) {
+      for (const k of (keywords as string[] | undefined) ?? []) {
+        expect(
+          tunes.filter((t) => t.includes(k)),
+          `${String(name)}: ${k}`,
+        ).toEqual([])
+      }
     }
   })
 
