@@ -276,6 +276,8 @@ export function scene(o: SceneOptions): string {
   return sheet.svg()
 }
 
+const SLIP_BORDER = '#a5473a'
+
 export type CoverOptions = {
   w: number
   h: number
@@ -322,14 +324,12 @@ export function cover(o: CoverOptions): string {
     const y = o.h * 0.07
     sheet.add(
       `<rect x="${x}" y="${y}" width="${slipW.toFixed(1)}" height="${slipH.toFixed(1)}" fill="#f4ecd6"/>` +
-        `<rect x="${(x + 4).toFixed(1)}" y="${(y + 4).toFixed(1)}" width="${(slipW - 8).toFixed(1)}" height="${(slipH - 8).toFixed(1)}" fill="none" stroke="${CINNABAR_LINE}" stroke-width="1.5"/>`,
+        `<rect x="${(x + 4).toFixed(1)}" y="${(y + 4).toFixed(1)}" width="${(slipW - 8).toFixed(1)}" height="${(slipH - 8).toFixed(1)}" fill="none" stroke="${SLIP_BORDER}" stroke-width="1.5"/>`,
     )
     sheet.add(verticalLabel(o.title, x + slipW / 2, y + size * 0.32, size, INK, { weight: 700 }))
   }
   return sheet.svg()
 }
-
-const CINNABAR_LINE = '#a5473a'
 
 export type AvatarMotif =
   | 'moon'
@@ -468,5 +468,3 @@ export function figure(size: number, ground: string, ink: string, withSeal: bool
   if (withSeal) seal(s, size - 24 * k, size - 26 * k, 16 * k, '人')
   return s.svg()
 }
-
-export { label }
