@@ -1,9 +1,25 @@
 // Checks the hand-written data files the importer loads: shapes, ids, labels and list lengths,
 // so a typo in a JSON file fails here rather than as a half-empty screen after an import.
-import { readFileSync, readdirSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 
 const contentDir = new URL('../../content/', import.meta.url)
+
+// The files this check covers; other modules keep files of their own in the same folder.
+const dataFiles = [
+  'proverbs.json',
+  'tongue-twisters.json',
+  'riddles.json',
+  'knowledge.json',
+  'banners.json',
+  'notices.json',
+  'games.json',
+  'update.json',
+  'dynasties.json',
+  'categories.json',
+  'excerpts.json',
+  'tags.json',
+]
 
 function load(name: string): unknown {
   return JSON.parse(readFileSync(new URL(name, contentDir), 'utf8'))
@@ -387,8 +403,7 @@ describe('pictures', () => {
     const readme = readFileSync(new URL('README.md', contentDir), 'utf8')
     const section = readme.split(/^## /m).find((s) => s.toLowerCase().startsWith('pictures')) ?? ''
     const listed = new Set(section.match(/\/poetry\/[\w/.-]+\.(?:jpg|png)/g) ?? [])
-    const files = readdirSync(contentDir).filter((f) => f.endsWith('.json'))
-    const named = new Set(files.flatMap((f) => picturePaths(load(f))))
+    const named = new Set(dataFiles.flatMap((f) => picturePaths(load(f))))
     expect(named.size).toBeGreaterThan(0)
     expect([...named].filter((p) => !listed.has(p))).toEqual([])
   })
