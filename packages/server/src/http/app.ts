@@ -21,6 +21,7 @@ import { loggerOptions } from './logging'
 import type { ResolveReader } from './reader'
 import { contentSecurityPolicy } from './security-headers'
 import { registerStaticHost } from './static-host'
+import { registerStandInProvider } from '../accounts/providers/stand-in.ts'
 
 export interface BuildAppOptions {
   settings: ServerSettings
@@ -65,6 +66,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     errorResponseBuilder: () => tooManyRequests(),
   })
   const { appBuilt } = await registerStaticHost(app, settings)
+  if (!settings.production) await registerStandInProvider(app)
 
   // App
   app.decorate('settings', settings)

@@ -14,9 +14,12 @@ import { endpointNames, ServiceErrorCode, type EndpointName } from '@quillmere/p
 import type { EndpointRateLimits } from '../http/endpoints'
 import { ServiceError } from '../http/errors'
 import type { Handler, Handlers } from '../http/handlers'
-import { rejectEveryToken, type ResolveReader } from '../http/reader'
+import type { ResolveReader } from '../http/reader'
 import type { ServerSettings } from '../settings'
 import type { Database } from '../store/schema'
+import { resolveReader } from '../accounts/tokens.ts'
+import { collectHandlers } from './collect.ts'
+import { userHandlers, userRateLimits } from './user/index.ts'
 import { authorHandlers } from './authors'
 import { bannerHandlers } from './banner'
 import { categoryHandlers } from './category'
@@ -37,12 +40,16 @@ const built = {
   ...literatureHandlers,
   ...updateHandlers,
   ...workHandlers,
+  ...userHandlers,
+  ...collectHandlers,
 }
 
-export const rateLimits: EndpointRateLimits = {}
+export const rateLimits: EndpointRateLimits = {
+  ...userRateLimits,
+}
 
-export const readerResolver = (_db: Kysely<Database>, _settings: ServerSettings): ResolveReader =>
-  rejectEveryToken
+export const readerResolver = (db: Kysely<Database>, _settings: ServerSettings): ResolveReader =>
+  resolveReader(db)
 
 /** Temporary: answers every endpoint that no group handles yet with a clear refusal. */
 function notBuiltYet<Built extends object>(have: Built): Omit<Handlers, keyof Built> {
