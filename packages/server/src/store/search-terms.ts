@@ -1,0 +1,50 @@
+// Character unigrams and bigrams: the search index that finds one- and two-character words too.
+
+/** What a posting points at; each kind has its own dense ranks. */
+export const SEARCH_KIND = { work: 1, author: 2, book: 3 } as const
+export type SearchKind = (typeof SEARCH_KIND)[keyof typeof SEARCH_KIND]
+
+// Letters and digits of any script make words; punctuation and spaces split them.
+const WORD_RUN = /[\p{L}\p{N}]+/gu
+
+function runs(text: string): string[][] {
+  return (text.toLowerCase().match(WORD_RUN) ?? []).map((run) => Array.from(run))
+}
+
+/** Every unigram and bigram of the texts, once each; bigrams never bridge punctuation. */
+export function extractTerms(...texts: string[]): Set<string> {
+  const terms = new Set<string>()
+  for (const text of texts) {
+    for (const chars of runs(text)) {
+      for (let i = 0; i < chars.length; i++) {
+        terms.add(chars[i]!)
+        if (i + 1 < chars.length) terms.add(chars[i]! + chars[i + 1]!)
+      }
+    }
+  }
+  return terms
+}
+
+export interface TermQuery {
+  /** Postings that must all be present on a hit. */
+  terms: string[]
+  /** Parts of the word longer than two characters: their bigrams do not prove them, LIKE must. */
+  phrases: string[]
+}
+
+/**
+ * The postings a search word needs: a one-character word is its unigram, a two-character word its
+ * bigram, a longer one all of its bigrams, confirmed afterwards with LIKE. Null when the word holds
+ * no letter or digit at all.
+ */
+export function queryTerms(word: string): TermQuery | null {
+  const parts = runs(word)
+  if (parts.length === 0) return null
+  const terms = new Set<string>()
+  for (const chars of parts) {
+    if (chars.length === 1) terms.add(chars[0]!)
+    for (let i = 0; i + 1 < chars.length; i++) terms.add(chars[i]! + chars[i + 1]!)
+  }
+  const phrases = parts.filter((chars) => chars.length > 2).map((chars) => chars.join(''))
+  return { terms: [...terms], phrases }
+}

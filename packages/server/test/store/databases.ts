@@ -1,0 +1,76 @@
+// The databases data-layer tests run on: a fresh SQLite file always, and a fresh PostgreSQL schema
+// when TEST_DATABASE_URL is set (CI sets it).
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import pg from 'pg'
+import type { Kysely } from 'kysely'
+import { openDatabase, type DialectKind } from '../../src/store/db.ts'
+import type { Database } from '../../src/store/schema.ts'
+
+export interface TestDatabase {
+  db: Kysely<Database>
+  close(): Promise<void>
+}
+
+export interface TestDialect {
+  kind: DialectKind
+  open(): Promise<TestDatabase>
+}
+
+const pgUrl = process.env.TEST_DATABASE_URL
+
+export const sqliteDialect: TestDialect = {
+  kind: 'sqlite',
+  async open() {
+    const dir = mkdtempSync(path.join(tmpdir(), 'quillmere-store-'))
+    const db = openDatabase({ dataDir: dir })
+    return {
+      db,
+      async close() {
+        await db.destroy()
+        rmSync(dir, { recursive: true, force: true })
+      },
+    }
+  },
+}
+
+let schemaCounter = 0
+
+export const postgresDialect: TestDialect | null = pgUrl
+  ? {
+      kind: 'postgres',
+      async open() {
+        // A schema of its own per database keeps parallel test files apart.
+        const schema = `t_${process.pid}_${Date.now().toString(36)}_${schemaCounter++}`
+        const admin = new pg.Client({ connectionString: pgUrl })
+        await admin.connect()
+        await admin.query(`create schema ${schema}`)
+        await admin.end()
+        const url = new URL(pgUrl)
+        url.searchParams.set('options', `-c search_path=${schema}`)
+        const db = openDatabase({ databaseUrl: url.toString(), dataDir: ':memory:' })
+        return {
+          db,
+          async close() {
+            await db.destroy()
+            const cleanup = new pg.Client({ connectionString: pgUrl })
+            await cleanup.connect()
+            await cleanup.query(`drop schema ${schema} cascade`)
+            await cleanup.end()
+          },
+        }
+      },
+    }
+  : null
+
+if (!postgresDialect) {
+  console.info(
+    'TEST_DATABASE_URL is not set: the PostgreSQL variants of the data-layer tests are skipped.',
+  )
+}
+
+/** Both dialects for `describe.each`; PostgreSQL only when it is configured. */
+export const dialects: TestDialect[] = postgresDialect
+  ? [sqliteDialect, postgresDialect]
+  : [sqliteDialect]
