@@ -23,6 +23,7 @@ function icon(name: string, values: Record<string, string | number> = {}): () =>
 }
 
 const TAB_IDLE = '#9799a5'
+const TAB_SELECTED = '#28B389'
 
 const tabs: Picture[] = ['zhailu', 'find', 'create', 'wenge', 'my'].flatMap((tab) => [
   {
@@ -33,7 +34,7 @@ const tabs: Picture[] = ['zhailu', 'find', 'create', 'wenge', 'my'].flatMap((tab
   {
     path: `/static/images/tabBar/${tab}_select.png`,
     width: 72,
-    svg: icon(`tab-${tab}`, { tone: ACCENT, wash: 0.2 }),
+    svg: icon(`tab-${tab}`, { tone: TAB_SELECTED, wash: 0.2 }),
   },
 ])
 
