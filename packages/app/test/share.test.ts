@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest'
-import { shareQuery, shareToFriend, shareToTimeline } from '../src/app/share'
+import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import {
+  SHARE_SUMMARY,
+  SHARE_SUMMARY_WITH_DOWNLOAD,
+  SYSTEM_SHARE_TITLE,
+  shareQuery,
+  shareToFriend,
+  shareToSystem,
+  shareToTimeline,
+} from '../src/app/share'
 
 describe('the share query', () => {
   it.each([
@@ -39,5 +48,43 @@ describe('share answers', () => {
     expect(shareToTimeline('pages/poetry/poemdetail', { poemId: '12' }).query).toBe(
       'path=pages/poetry/poemdetail&poemId=12',
     )
+  })
+})
+
+describe('shareToSystem', () => {
+  // The system share sheet cannot open here; a stand-in records what it was handed.
+  const shared: ShareData[] = []
+  const stand = (outcome: 'share' | 'refuse') =>
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        if (outcome === 'refuse') throw new DOMException('cancelled', 'AbortError')
+        shared.push(data)
+      },
+    })
+
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'share')
+    shared.length = 0
+  })
+
+  it.each([
+    ['share', '分享成功', true],
+    ['refuse', '分享失败', false],
+  ] as const)('when the sheet does %s, shows %s', async (outcome, text, result) => {
+    stand(outcome)
+    await expect(shareToSystem(SYSTEM_SHARE_TITLE, SHARE_SUMMARY)).resolves.toBe(result)
+    await nextTick()
+    expect([...document.querySelectorAll('.van-toast__text')].at(-1)?.textContent).toBe(text)
+  })
+
+  it('always sends the same download link', async () => {
+    stand('share')
+    await shareToSystem(SYSTEM_SHARE_TITLE, SHARE_SUMMARY)
+    await shareToSystem(SYSTEM_SHARE_TITLE, SHARE_SUMMARY_WITH_DOWNLOAD)
+    expect(new Set(shared.map((data) => data.url))).toEqual(
+      new Set([location.origin + '/poetry/quillmere_download/index.html']),
+    )
+    expect(shared[1]?.text).toBe(SHARE_SUMMARY + '(可直接在应用商店搜索下载，也可通过下方链接下载)')
   })
 })

@@ -88,7 +88,19 @@ export class Navigator {
    */
   start(url: string): void {
     this.stopListening()
-    this.stopListening = this.history.listen((depth) => this.onTraverse(depth))
+    const stopHistory = this.history.listen((depth) => this.onTraverse(depth))
+    // Leaving the app for another one and coming back hides and shows the page on screen.
+    const onVisibility = () => {
+      const top = this.top
+      if (!top || (top.context.phase !== 'loaded' && top.context.phase !== 'ready')) return
+      if (document.visibilityState === 'hidden') dispatch.hide(top.context)
+      else dispatch.show(top.context)
+    }
+    globalThis.document?.addEventListener('visibilitychange', onVisibility)
+    this.stopListening = () => {
+      stopHistory()
+      globalThis.document?.removeEventListener('visibilitychange', onVisibility)
+    }
     const { path, query } = parseRouteUrl(url)
     const route = this.route(path)
     if (route && route.tabIndex !== undefined) {
