@@ -330,3 +330,22 @@ describe('verification mail without SMTP', () => {
     expect(lines.join('')).not.toContain('123456')
   })
 })
+
+describe('per-client limits', () => {
+  it('refuses a client that asks for codes for many addresses at once', async () => {
+    const limited = await buildLoggedServer({ rateLimits: {} })
+    try {
+      const codes: number[] = []
+      for (let i = 0; i < 6; i++) {
+        const result = await limited.call('userPoemYz', {
+          userName: `many${i}@example.com`,
+          type: 0,
+        })
+        codes.push(result.code)
+      }
+      expect(codes).toEqual([0, 0, 0, 0, 0, ServiceErrorCode.tooManyRequests])
+    } finally {
+      await limited.close()
+    }
+  })
+})
