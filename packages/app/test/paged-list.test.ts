@@ -160,6 +160,22 @@ describe('reload', () => {
   })
 })
 
+describe('back to top', () => {
+  it('shows its button once the reader has scrolled away, and goes back up on a tap', async () => {
+    const { wrapper, queries } = mountOwner()
+    queries[0]!.complete(page(1, 10))
+    await flushPromises()
+    expect(wrapper.find('.paged-list__back-top').exists()).toBe(false)
+    const scroller = wrapper.find('.paged-list__scroller').element as HTMLElement
+    scroller.scrollTop = 5000
+    await wrapper.find('.paged-list__scroller').trigger('scroll')
+    const button = wrapper.find('.paged-list__back-top')
+    expect(button.attributes('src')).toBe('/static/images/back_top.png')
+    await button.trigger('click')
+    expect(wrapper.find('.paged-list__back-top').exists()).toBe(false)
+  })
+})
+
 describe('virtual rendering', () => {
   it('keeps rows outside the view out of the page', async () => {
     const { wrapper, queries } = mountOwner({ pageSize: 10000 })
