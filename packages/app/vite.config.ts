@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { rpxPostcssPlugin } from './src/utils/rpx-css'
 import { catalogue } from '../protocol/src/catalogue'
 
-const servicePort = process.env.PORT ?? '3000'
+const servicePort = process.env.PORT ?? '8080'
 
 const ENDPOINT_PATHS = 'virtual:endpoint-paths'
 
@@ -49,13 +49,14 @@ export function iconFontAsFilePlugin(): Plugin {
         name: 'vant-icon.woff2',
         source: Buffer.from(match[1], 'base64'),
       })
-      return code.replace(match[0], `src:url(__VANT_ICON_FONT_${fileName}__) format("woff2")`)
+      // A data: address is left alone by the CSS pipeline until the bundle names the file.
+      return code.replace(match[0], `src:url(data:quillmere-font,${fileName}) format("woff2")`)
     },
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
         file.source = String(file.source).replace(
-          /__VANT_ICON_FONT_([A-Za-z0-9_-]+)__/g,
+          /data:quillmere-font,([A-Za-z0-9_$-]+)/g,
           (_m, ref: string) => '/' + this.getFileName(ref),
         )
       }
@@ -97,7 +98,12 @@ export default defineConfig({
       },
       workbox: {
         // The app shell only: code, styles, the page and its icons. Service answers are never cached.
-        globPatterns: ['**/*.{js,css,html}', 'icons/*.png', 'static/images/tabBar/*.png'],
+        globPatterns: [
+          '**/*.{js,css,html}',
+          'assets/*.woff2',
+          'icons/*.png',
+          'static/images/tabBar/*.png',
+        ],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/poetry\//],
         runtimeCaching: [],
