@@ -73,22 +73,31 @@ export async function withBulkSession<T>(
   }
 
   const client = await handle.pool.connect()
+  // One connection carries the whole transaction, so writes started together run one after another.
+  let queue: Promise<unknown> = Promise.resolve()
+  const serial = <R>(task: () => Promise<R>): Promise<R> => {
+    const run = queue.then(task)
+    queue = run.catch(() => {})
+    return run
+  }
   const session: BulkSession = {
-    async insert(table, columns, rows) {
-      const names = columns.map(([c]) => quoteIdent(c)).join(',')
-      const arrays = columns.map(([, type], i) => `$${i + 1}::${PG_TYPES[type]}[]`).join(',')
-      const text = `insert into ${quoteIdent(table)} (${names}) select * from unnest(${arrays})`
-      for (let start = 0; start < rows.length; start += PG_ROWS) {
-        const chunk = rows.slice(start, start + PG_ROWS)
-        await client.query(
-          text,
-          columns.map((_, i) => chunk.map((row) => row[i] ?? null)),
-        )
-      }
-    },
-    async deleteAll(table) {
-      await client.query(`delete from ${quoteIdent(table)}`)
-    },
+    insert: (table, columns, rows) =>
+      serial(async () => {
+        const names = columns.map(([c]) => quoteIdent(c)).join(',')
+        const arrays = columns.map(([, type], i) => `$${i + 1}::${PG_TYPES[type]}[]`).join(',')
+        const text = `insert into ${quoteIdent(table)} (${names}) select * from unnest(${arrays})`
+        for (let start = 0; start < rows.length; start += PG_ROWS) {
+          const chunk = rows.slice(start, start + PG_ROWS)
+          await client.query(
+            text,
+            columns.map((_, i) => chunk.map((row) => row[i] ?? null)),
+          )
+        }
+      }),
+    deleteAll: (table) =>
+      serial(async () => {
+        await client.query(`delete from ${quoteIdent(table)}`)
+      }),
   }
   try {
     await client.query('begin')

@@ -40,7 +40,7 @@ function shiKind(lengths: number[], irregular: string): string {
   }
   if (uniform && (common === 4 || common === 6)) return `${NUMERAL[common]}言诗`
   // Mostly one length with a few long or short lines: an old-style poem of that measure.
-  if ((common === 5 || common === 7) && commonCount / lines >= 0.6)
+  if ((common === 5 || common === 7) && commonCount / lines >= 0.5)
     return `${NUMERAL[common]}言古诗`
   return irregular
 }

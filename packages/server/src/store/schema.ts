@@ -280,6 +280,7 @@ export const CONTENT_TABLE_NAMES = [
   'knowledge_cards',
   'update_info',
   'excerpt_items',
+  'import_meta',
   'search_terms',
 ] as const satisfies readonly (keyof ContentTables)[]
 

@@ -35,29 +35,34 @@ export const sqliteDialect: TestDialect = {
   },
 }
 
-let schemaCounter = 0
+let databaseCounter = 0
+
+async function admin(statement: string) {
+  const client = new pg.Client({ connectionString: pgUrl })
+  await client.connect()
+  try {
+    await client.query(statement)
+  } finally {
+    await client.end()
+  }
+}
 
 export const postgresDialect: TestDialect | null = pgUrl
   ? {
       kind: 'postgres',
       async open() {
-        // A schema of its own per database keeps parallel test files apart.
-        const schema = `t_${process.pid}_${Date.now().toString(36)}_${schemaCounter++}`
-        const admin = new pg.Client({ connectionString: pgUrl })
-        await admin.connect()
-        await admin.query(`create schema ${schema}`)
-        await admin.end()
+        // A database of its own per test database keeps parallel test files apart (the migrator
+        // looks for its bookkeeping tables across schemas, so schemas alone would not).
+        const name = `quillmere_t_${process.pid}_${Date.now().toString(36)}_${databaseCounter++}`
+        await admin(`create database ${name}`)
         const url = new URL(pgUrl)
-        url.searchParams.set('options', `-c search_path=${schema}`)
+        url.pathname = `/${name}`
         const db = openDatabase({ databaseUrl: url.toString(), dataDir: ':memory:' })
         return {
           db,
           async close() {
             await db.destroy()
-            const cleanup = new pg.Client({ connectionString: pgUrl })
-            await cleanup.connect()
-            await cleanup.query(`drop schema ${schema} cascade`)
-            await cleanup.end()
+            await admin(`drop database if exists ${name} with (force)`)
           },
         }
       },

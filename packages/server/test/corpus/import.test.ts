@@ -1,0 +1,194 @@
+import path from 'node:path'
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { sql, type Kysely } from 'kysely'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Database } from '../../src/store/schema.ts'
+import { importFixtureCorpus } from '../../src/corpus/fixture.ts'
+import { ensureCorpus } from '../../src/corpus/import.ts'
+import { searchItems } from '../../src/store/search-index.ts'
+import { SEARCH_KIND } from '../../src/store/search-terms.ts'
+import { dialects, type TestDatabase } from '../store/databases.ts'
+
+const sampleContent = path.join(import.meta.dirname, 'content-sample')
+
+async function identities(db: Kysely<Database>) {
+  const [works, authors, books, chapters, categories] = await Promise.all([
+    db.selectFrom('works').select(['id', 'title', 'author']).orderBy('id').execute(),
+    db.selectFrom('authors').select(['id', 'name', 'dynasty']).orderBy('id').execute(),
+    db.selectFrom('books').select(['id', 'name']).orderBy('id').execute(),
+    db.selectFrom('chapters').select(['id', 'book_id', 'name']).orderBy('id').execute(),
+    db
+      .selectFrom('category_works')
+      .select(['category_id', 'position', 'work_id'])
+      .orderBy('category_id')
+      .orderBy('position')
+      .execute(),
+  ])
+  return { works, authors, books, chapters, categories }
+}
+
+const work = (db: Kysely<Database>, title: string, author: string) =>
+  db
+    .selectFrom('works')
+    .selectAll()
+    .where('title', '=', title)
+    .where('author', '=', author)
+    .executeTakeFirstOrThrow()
+
+describe.each(dialects)('the fixture corpus on $kind', (dialect) => {
+  let first: TestDatabase
+  let fresh: TestDatabase
+  beforeAll(async () => {
+    ;[first, fresh] = await Promise.all([dialect.open(), dialect.open()])
+    await importFixtureCorpus(first.db, { contentDir: sampleContent })
+  })
+  afterAll(() => Promise.all([first.close(), fresh.close()]))
+
+  it('holds the famous works in simplified characters with their kinds and authors', async () => {
+    const jingyesi = await work(first.db, '静夜思', '李白')
+    expect(jingyesi).toMatchObject({ dynasty: '唐', kind_cn: '五言绝句' })
+    expect(jingyesi.content.split('\r\n')).toHaveLength(2)
+    expect(jingyesi.content).toContain('低头思故乡')
+    expect(jingyesi.content).not.toMatch(/[舉頭鄉]/)
+    const author = await first.db
+      .selectFrom('authors')
+      .selectAll()
+      .where('id', '=', jingyesi.author_id!)
+      .executeTakeFirstOrThrow()
+    expect(author).toMatchObject({
+      name: '李白',
+      dynasty: '唐',
+      avatar: `/poetry/author/${author.id}.png`,
+    })
+    expect(author.works_count).toBeGreaterThan(10)
+    expect(await work(first.db, '水调歌头', '苏轼')).toMatchObject({ dynasty: '宋', kind_cn: '词' })
+    expect(await work(first.db, '登鹳雀楼', '王之涣')).toMatchObject({
+      quote: '欲穷千里目，更上一层楼。',
+    })
+  })
+
+  it('holds the classical books with chapters and the four novels under their fixed ids', async () => {
+    const books = await first.db.selectFrom('books').select(['id', 'name', 'division']).execute()
+    expect(books).toEqual(
+      expect.arrayContaining([
+        { id: 101, name: '论语', division: '经部' },
+        { id: 149, name: '红楼梦', division: '集部' },
+        { id: 150, name: '三国演义', division: '集部' },
+        { id: 152, name: '西游记', division: '集部' },
+        { id: 154, name: '水浒传', division: '集部' },
+      ]),
+    )
+    const chapters = await first.db
+      .selectFrom('chapters')
+      .select(['name', 'content'])
+      .where('book_id', '=', 101)
+      .orderBy('position')
+      .execute()
+    expect(chapters).toHaveLength(20)
+    expect(chapters[0]).toMatchObject({ name: '学而篇' })
+    expect(chapters[0]!.content).toMatch(/^子曰：“学而时习之/)
+  })
+
+  it('fills each category by its rule and the anthologies in their own order', async () => {
+    const members = async (id: number) =>
+      first.db
+        .selectFrom('category_works as c')
+        .innerJoin('works as w', 'w.id', 'c.work_id')
+        .select(['w.title', 'w.author', 'w.tags', 'w.content'])
+        .where('c.category_id', '=', id)
+        .orderBy('c.position')
+        .execute()
+    const tang300 = await members(191)
+    expect(tang300.length).toBeGreaterThan(300)
+    expect(tang300).toContainEqual(expect.objectContaining({ title: '静夜思', author: '李白' }))
+    expect((await members(192)).length).toBeGreaterThan(250)
+    const homesick = await members(13)
+    expect(homesick.length).toBeGreaterThan(0)
+    expect(homesick.every((w) => w.tags.split('#').includes('思乡'))).toBe(true)
+    expect((await members(12)).every((w) => w.author === '李白')).toBe(true)
+  })
+
+  it.each([
+    ['月', SEARCH_KIND.work, (w: string) => w.includes('月')],
+    ['明月', SEARCH_KIND.work, (w: string) => w.includes('明月')],
+    ['明月几时', SEARCH_KIND.work, (w: string) => w.includes('明月几时')],
+  ])('finds works for the word %s, best known first', async (word, kind, holds) => {
+    const hits = await searchItems(first.db, kind, word, { limit: 50 })
+    expect(hits.length).toBeGreaterThan(0)
+    expect(hits.map((h) => h.rank)).toEqual([...hits.map((h) => h.rank)].sort((a, b) => a - b))
+    const rows = await first.db
+      .selectFrom('works')
+      .select(['title', 'author', 'content'])
+      .where(
+        'id',
+        'in',
+        hits.map((h) => h.itemId),
+      )
+      .execute()
+    expect(rows.every((r) => holds(r.title + r.author + r.content))).toBe(true)
+  })
+
+  it('finds 明月几时 in 水调歌头 and pages on after the last rank without overlap', async () => {
+    const hits = await searchItems(first.db, SEARCH_KIND.work, '明月几时', { limit: 10 })
+    const shui = await work(first.db, '水调歌头', '苏轼')
+    expect(hits.map((h) => h.itemId)).toContain(shui.id)
+    const page1 = await searchItems(first.db, SEARCH_KIND.work, '月', { limit: 5 })
+    const page2 = await searchItems(first.db, SEARCH_KIND.work, '月', {
+      limit: 5,
+      afterRank: page1.at(-1)!.rank,
+    })
+    expect(page2).toHaveLength(5)
+    expect(page2[0]!.rank).toBeGreaterThan(page1.at(-1)!.rank)
+  })
+
+  it('finds authors and books by name, and nothing for a word no item holds', async () => {
+    const [author] = await searchItems(first.db, SEARCH_KIND.author, '李白', { limit: 1 })
+    const libai = await first.db
+      .selectFrom('authors')
+      .select('name')
+      .where('id', '=', author!.itemId)
+      .executeTakeFirstOrThrow()
+    expect(libai.name).toBe('李白')
+    const [book] = await searchItems(first.db, SEARCH_KIND.book, '论', { limit: 5 })
+    expect(book!.itemId).toBe(101)
+    expect(await searchItems(first.db, SEARCH_KIND.work, '手机电脑', { limit: 5 })).toEqual([])
+  })
+
+  it('gives the same ids on a re-import as on an import into a fresh database, and keeps other tables', async () => {
+    await sql`create table reader_probe (id integer primary key, note text not null)`.execute(
+      first.db,
+    )
+    await sql`insert into reader_probe (id, note) values (1, '读书笔记')`.execute(first.db)
+    await importFixtureCorpus(first.db, { contentDir: sampleContent })
+    await importFixtureCorpus(fresh.db, { contentDir: sampleContent })
+    const [again, elsewhere] = await Promise.all([identities(first.db), identities(fresh.db)])
+    expect(again).toEqual(elsewhere)
+    expect(again.works.length).toBeGreaterThan(800)
+    const probe = await sql<{ note: string }>`select note from reader_probe`.execute(first.db)
+    expect(probe.rows).toEqual([{ note: '读书笔记' }])
+  })
+
+  it('refuses a malformed content file with its name and leaves the imported content as it was', async () => {
+    const broken = mkdtempSync(path.join(tmpdir(), 'quillmere-content-'))
+    cpSync(sampleContent, broken, { recursive: true })
+    writeFileSync(path.join(broken, 'categories.json'), '[{ "parentId": 1, "parentName": "诗集" }]')
+    const before = await first.db
+      .selectFrom('works')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+    await expect(importFixtureCorpus(first.db, { contentDir: broken })).rejects.toThrow(
+      /categories\.json.*children/,
+    )
+    const after = await first.db
+      .selectFrom('works')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+    expect(Number(after.n)).toBe(Number(before.n))
+    rmSync(broken, { recursive: true, force: true })
+  })
+
+  it('is not imported again on start when content is there', async () => {
+    expect(await ensureCorpus(first.db)).toBeNull()
+  })
+})
