@@ -148,6 +148,15 @@ describe('answers', () => {
     expect(navigator.top?.route.path).toBe('pages/user/login')
     expect(navigator.top?.animation).toEqual({ type: 'none', duration: 50 })
   })
+
+  it('opens one login screen when several calls are refused together', async () => {
+    service.answer('/poetry/app/echo', { body: { code: 1001008001, msg: '请先登录', data: null } })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const calls = [call('/poetry/app/echo'), call('/poetry/app/echo'), call('/poetry/app/echo')]
+    await Promise.allSettled(calls)
+    vi.advanceTimersByTime(1000)
+    expect(navigator.state.stack.map((page) => page.route.path)).toEqual(['pages/user/login'])
+  })
 })
 
 describe('transport failures', () => {

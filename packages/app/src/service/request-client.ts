@@ -4,7 +4,7 @@ import { ResponseCode, transportFailureText, type ResponseEnvelope } from '@quil
 import { LOGIN_ROUTE } from '../app/route-paths'
 import { HttpError, httpRequest } from '../platform/http'
 import { LocalStore } from '../platform/local-store'
-import { navigateFromCode } from '../platform/navigator'
+import { navigateFromCode, useNavigator } from '../platform/navigator'
 import { after } from '../platform/timers'
 import { toast } from '../platform/ui'
 import { StorageKey } from '../state/storage-keys'
@@ -49,6 +49,15 @@ function fail(text: string, body: unknown, status?: number): never {
   throw new RequestFailure(text, body, status)
 }
 
+/**
+ * Several calls in flight can all be refused at once (the home screen starts six); the reader
+ * gets one login screen, not one per refused call.
+ */
+function openLogin() {
+  if (useNavigator().top?.context.path === LOGIN_ROUTE.slice(1)) return
+  navigateFromCode(LOGIN_ROUTE)
+}
+
 export async function RequestClient(options: RequestOptions): Promise<unknown> {
   const header: Record<string, string> = { ...(options.header ?? {}) }
   header.baseParam = getBaseParam()
@@ -86,7 +95,7 @@ export async function RequestClient(options: RequestOptions): Promise<unknown> {
     }
   }
   if (data.code === ResponseCode.loginRequired) {
-    after(LOGIN_DELAY_MS, () => navigateFromCode(LOGIN_ROUTE))
+    after(LOGIN_DELAY_MS, openLogin)
   }
   fail(data.msg, data, status)
 }
