@@ -1,3 +1,4 @@
+import { openInApp, openWithSystem } from '../src/platform/open-url'
 import { describe, expect, it } from 'vitest'
 import { LocalStore } from '../src/platform/local-store'
 import { brandAndModelOf, osNameOf } from '../src/platform/device'
@@ -96,4 +97,14 @@ describe('asset paths', () => {
   ])('serves %s as %s', (path, served) => {
     expect(assetPath(path)).toBe(served)
   })
+})
+
+describe('opening addresses', () => {
+  it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/passwd'])(
+    'refuses %s',
+    (url) => {
+      expect(openWithSystem(url)).toBe(false)
+      expect(openInApp(url)).toBe(false)
+    },
+  )
 })
