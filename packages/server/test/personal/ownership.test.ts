@@ -259,7 +259,15 @@ describe('public reads', () => {
       const payload = await callOk(server, name, body())
       const text = JSON.stringify(payload)
       expect(text).toMatch(/userNickName/)
-      for (const secret of [a.userName, b.userName, a.token, b.token, 'password', 'userName']) {
+      for (const secret of [
+        a.userName,
+        b.userName,
+        'readera',
+        a.token,
+        b.token,
+        'password',
+        'userName',
+      ]) {
         expect(text).not.toContain(secret)
       }
     },

@@ -1,4 +1,5 @@
 // Account endpoints: codes, registration, login and logout, passwords, profile, deletion, feedback.
+import { randomInt } from 'node:crypto'
 import { readdir } from 'node:fs/promises'
 import path from 'node:path'
 import type { Kysely } from 'kysely'
@@ -75,7 +76,8 @@ export const accountHandlers = {
     await consumeCode(db, userName, 0, request.code)
     const passwordHash = await hashPassword(request.password)
     try {
-      const nickName = Array.from(userName.split('@')[0]!).slice(0, 20).join('')
+      // Not the address's local part: nicknames are public, the address never is.
+      const nickName = `诗友${randomInt(100_000, 1_000_000)}`
       await createReader(db, { userName, passwordHash, nickName })
     } catch (error) {
       // Two registrations of one address at once: the second meets the unique key.
