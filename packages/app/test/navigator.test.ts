@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '../src/App.vue'
 import { browserHistory, type HistoryPort } from '../src/platform/history-port'
@@ -246,5 +246,41 @@ describe('back press', () => {
     refuseBack = false
     expect(navigator.navigateBack()).toBe(true)
     expect(navigator.top?.route.path).toBe('pages/index/index')
+  })
+})
+
+describe('load before the first render', () => {
+  it('hands the query over before the screen and its children first render', async () => {
+    const seen: string[] = []
+    const Child = defineComponent({
+      props: { keyword: { type: String, required: true } },
+      setup(props) {
+        seen.push(`child created with "${props.keyword}"`)
+        return () => h('i')
+      },
+    })
+    const Search = defineComponent({
+      setup() {
+        const keyword = ref('')
+        onLoad((query) => (keyword.value = query.key ?? ''))
+        return () => h(Child, { keyword: keyword.value })
+      },
+    })
+    const navigator = installNavigator(
+      [
+        { ...routes[0]! },
+        {
+          path: 'pages/search/searchlist',
+          title: '搜索结果',
+          screen: async () => ({ default: Search }),
+        },
+      ],
+      recordingHistory(),
+    )
+    navigator.start('/pages/index/index')
+    wrapper = mount(App, { props: { navigator }, attachTo: document.body })
+    navigator.navigateTo({ path: '/pages/search/searchlist', query: { key: '明月' } })
+    await settle()
+    expect(seen).toEqual(['child created with "明月"'])
   })
 })
