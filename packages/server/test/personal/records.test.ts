@@ -165,6 +165,28 @@ describe('collections', () => {
     expect(await collectionStatus(server.db, reader.id, 2, FIXTURE.workId)).toBe(false)
   })
 
+  it('marks the detail records for the reader who collected them, and only for them', async () => {
+    await callOk(
+      server,
+      'workCollect',
+      { id: FIXTURE.authorId, collectType: 1, collectStatus: 1 },
+      reader.token,
+    )
+    const details = async (token?: string) => {
+      const options = token ? { token } : {}
+      const author = await server.call(
+        'authorsAuthorDetail',
+        { authorId: FIXTURE.authorId },
+        options,
+      )
+      const book = await server.call('literatureInfo', { infoId: FIXTURE.bookId }, options)
+      return [author.payload?.collectionStatus, book.payload?.collectionStatus]
+    }
+    expect(await details(reader.token)).toEqual([true, true])
+    expect(await details(other.token)).toEqual([false, false])
+    expect(await details()).toEqual([false, false])
+  })
+
   it('pages by collectId without skipping or repeating, though items go meanwhile', async () => {
     for (const id of [FIXTURE.workId, FIXTURE.otherWorkId]) {
       await callOk(server, 'workCollect', { id, collectType: 2, collectStatus: 1 }, other.token)
