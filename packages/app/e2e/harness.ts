@@ -1,0 +1,76 @@
+// What every journey stands on: the app built once into a temp folder, the real service on a free
+// port serving it with the fixture corpus, and a phone-sized Chromium with touch.
+import { mkdtemp } from 'node:fs/promises'
+import { existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { build } from 'vite'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildTestServer, type TestServer } from '../../server/test/helpers/build-server'
+import { importFixtureCorpus } from '../../server/src/corpus/fixture'
+
+const appRoot = path.resolve(import.meta.dirname, '..')
+
+export interface Harness {
+  server: TestServer
+  origin: string
+  browser: Browser
+  close(): Promise<void>
+}
+
+function chromiumPath(): string | undefined {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']
+  return candidates.find((candidate): candidate is string => !!candidate && existsSync(candidate))
+}
+
+export async function startHarness(): Promise<Harness> {
+  const outDir = await mkdtemp(path.join(tmpdir(), 'quillmere-journeys-'))
+  await build({ root: appRoot, logLevel: 'error', build: { outDir, emptyOutDir: true } })
+  const server = await buildTestServer({ env: { APP_DIST_DIR: outDir } })
+  await importFixtureCorpus(server.db)
+  const origin = await server.app.listen({ port: 0, host: '127.0.0.1' })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] })
+  return {
+    server,
+    origin,
+    browser,
+    async close() {
+      await browser.close()
+      await server.close()
+    },
+  }
+}
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+  /** Service paths called, in order ("/poetry/app/banner/list"). */
+  calls: string[]
+  errors: string[]
+}
+
+/** A fresh phone: empty storage, no service worker, every service call recorded. */
+export async function openPhone(harness: Harness): Promise<Phone> {
+  const context = await harness.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const calls: string[] = []
+  const errors: string[] = []
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url())
+    if (pathname.startsWith('/poetry/app/')) calls.push(pathname)
+  })
+  page.on('pageerror', (error) => errors.push(error.message))
+  return { context, page, calls, errors }
+}
+
+/** The page on screen: the displayed page host. */
+export function topScreen(page: Page) {
+  return page.locator('.page-host:visible').last()
+}
