@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { routes, screenOf } from '../src/app/routes'
+import { hasScreen, routes, screenOf } from '../src/app/routes'
 import { tabs } from '../src/app/tab-bar'
+import { openApp } from './app-harness'
 
 describe('the route registry', () => {
   it('has 46 routes, the home route first and the only entry', () => {
@@ -43,4 +44,21 @@ describe('the route registry', () => {
     const placeholder = await screenOf('pages/no/such')()
     expect((await screenOf('pages/update/update')()).default).not.toBe(placeholder.default)
   })
+})
+
+const unbuilt = routes.find((route) => route.tabIndex === undefined && !hasScreen(route.path))
+
+describe('the app opened at an address', () => {
+  it.skipIf(!unbuilt)(
+    'shows the honest "not available" screen on a route whose screen is not built',
+    async () => {
+      const app = await openApp('/' + unbuilt!.path)
+      expect(app.top()).toBe(unbuilt!.path)
+      const shown = app.wrapper.findAll('.page-host').filter((host) => host.isVisible())
+      expect(shown.map((host) => host.attributes('data-route'))).toEqual([unbuilt!.path])
+      expect(shown[0]!.text()).toContain(unbuilt!.title || 'Quillmere')
+      expect(shown[0]!.text()).toContain('暂未开放')
+      app.close()
+    },
+  )
 })

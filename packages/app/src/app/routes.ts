@@ -9,6 +9,10 @@ const screens = import.meta.glob<ScreenModule>(['../pages/**/*.vue', '!../pages/
 
 const notAvailable = () => import('./NotAvailable.vue')
 
+export function hasScreen(path: string): boolean {
+  return '../' + path + '.vue' in screens
+}
+
 /** The screen loader of a route: its own file when it exists, else the "not available" screen. */
 export function screenOf(path: string): () => Promise<ScreenModule> {
   return screens['../' + path + '.vue'] ?? notAvailable
