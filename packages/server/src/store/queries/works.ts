@@ -1,5 +1,5 @@
 // Works: the detail record, filtered lists ranked by popularity, kinds and famous lines of an author.
-import type { Kysely, SelectQueryBuilder } from 'kysely'
+import { sql, type Kysely, type SelectQueryBuilder } from 'kysely'
 import type { AuthorQuote, KindCount, Work } from '@quillmere/protocol'
 import type { Database } from '../schema.ts'
 import { listExcerpt, pageStart, type PageRequest, type PageStart } from './paging.ts'
@@ -61,24 +61,105 @@ export async function positionOfWork(
   return row?.position
 }
 
-function filteredWorks(db: Kysely<Database>, filter: WorkFilter, start: PageStart, limit: number) {
-  // With a theme the tag postings drive the scan; they carry the work's rank as their position.
+type Driver = 'author' | 'tag' | 'kind' | 'dynasty' | 'rank'
+
+/** Beyond this many rows a filter counts as common; only the rarer filters are counted exactly. */
+const DRIVER_COUNT_CAP = 2000
+
+async function cappedCount(query: SelectQueryBuilder<Database, never, object>): Promise<number> {
+  const rows = await query
+    .select(sql`1`.as('one'))
+    .limit(DRIVER_COUNT_CAP)
+    .execute()
+  return rows.length
+}
+
+/**
+ * The filter whose index walks the fewest rows: a page of a rare form under a common theme would
+ * otherwise scan every work of the theme. An author is always rare.
+ */
+async function driverOf(db: Kysely<Database>, filter: WorkFilter): Promise<Driver> {
+  if (filter.author) return 'author'
+  const candidates: [Driver, () => Promise<number>][] = []
+  if (filter.tag) {
+    const tag = filter.tag
+    candidates.push([
+      'tag',
+      () => cappedCount(db.selectFrom('work_tags').where('tag', '=', tag) as never),
+    ])
+  }
+  if (filter.kind) {
+    const kind = filter.kind
+    candidates.push([
+      'kind',
+      () => cappedCount(db.selectFrom('works').where('kind_cn', '=', kind) as never),
+    ])
+  }
+  if (filter.dynasties) {
+    const names = filter.dynasties
+    candidates.push([
+      'dynasty',
+      async () => {
+        const counts = await Promise.all(
+          names.map((name) =>
+            cappedCount(db.selectFrom('works').where('dynasty', '=', name) as never),
+          ),
+        )
+        return counts.reduce((a, b) => a + b, 0)
+      },
+    ])
+  }
+  if (candidates.length === 0) return 'rank'
+  if (candidates.length === 1) return candidates[0]![0]
+  const counts = await Promise.all(candidates.map(([, count]) => count()))
+  return candidates[counts.indexOf(Math.min(...counts))]![0]
+}
+
+// A column compared through an expression keeps the planner off its index, so the driver's index
+// is the one walked in rank order.
+const unindexed = (column: 'works.author' | 'works.kind_cn' | 'works.dynasty') =>
+  sql<string>`(${sql.ref(column)} || '')`
+
+function filteredWorks(
+  db: Kysely<Database>,
+  filter: WorkFilter,
+  driver: Driver,
+  start: PageStart,
+  limit: number,
+) {
   let query: SelectQueryBuilder<Database, 'works' | 'work_tags', object>
   let rank: 'works.position' | 'work_tags.position' = 'works.position'
-  if (filter.tag) {
+  if (driver === 'tag') {
+    // The tag postings carry the work's rank as their position.
     query = db
       .selectFrom('work_tags')
       .innerJoin('works', 'works.id', 'work_tags.work_id')
-      .where('work_tags.tag', '=', filter.tag) as never
+      .where('work_tags.tag', '=', filter.tag!) as never
     rank = 'work_tags.position'
   } else {
     query = db.selectFrom('works') as never
+    if (filter.tag) {
+      const tag = filter.tag
+      query = query.where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('work_tags as t')
+            .select(sql`1`.as('one'))
+            .where('t.tag', '=', tag)
+            .whereRef('t.position', '=', 'works.position'),
+        ),
+      )
+    }
   }
-  if (filter.author) query = query.where('works.author', '=', filter.author)
-  if (filter.kind) query = query.where('works.kind_cn', '=', filter.kind)
-  if (filter.dynasties?.length === 1)
-    query = query.where('works.dynasty', '=', filter.dynasties[0]!)
-  else if (filter.dynasties) query = query.where('works.dynasty', 'in', filter.dynasties)
+  const column = (name: 'works.author' | 'works.kind_cn' | 'works.dynasty', own: Driver) =>
+    driver === own ? name : unindexed(name)
+  if (filter.author) query = query.where(column('works.author', 'author'), '=', filter.author)
+  if (filter.kind) query = query.where(column('works.kind_cn', 'kind'), '=', filter.kind)
+  const dynasties = filter.dynasties
+  if (dynasties?.length === 1) {
+    query = query.where(column('works.dynasty', 'dynasty'), '=', dynasties[0]!)
+  } else if (dynasties) {
+    query = query.where(column('works.dynasty', 'dynasty'), 'in', dynasties)
+  }
   if (filter.hasQuote) query = query.where('works.quote', '!=', '')
   if ('after' in start) query = query.where(rank, '>', start.after)
   let ranked = query.select(LIST_COLUMNS).orderBy(rank).limit(limit)
@@ -93,15 +174,16 @@ export async function workRows(
   start: PageStart,
   limit: number,
 ): Promise<WorkListRow[]> {
+  const driver = await driverOf(db, filter)
   const dynasties = filter.dynasties
-  if (!dynasties || dynasties.length < 2 || filter.author || filter.tag) {
-    return filteredWorks(db, filter, start, limit)
+  if (driver !== 'dynasty' || !dynasties || dynasties.length < 2) {
+    return filteredWorks(db, filter, driver, start, limit)
   }
   const skip = 'offset' in start ? start.offset : 0
   const streamStart: PageStart = 'after' in start ? start : { offset: 0 }
   const streams = await Promise.all(
     dynasties.map((name) =>
-      filteredWorks(db, { ...filter, dynasties: [name] }, streamStart, skip + limit),
+      filteredWorks(db, { ...filter, dynasties: [name] }, driver, streamStart, skip + limit),
     ),
   )
   return streams
