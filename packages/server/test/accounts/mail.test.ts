@@ -73,3 +73,24 @@ describe('verification codes by mail', () => {
     })
   })
 })
+
+describe('a mail server that cannot be reached', () => {
+  it('reports the failure and does not make the reader wait a minute to retry', async () => {
+    const closed = await smtpSink()
+    const port = closed.port
+    await new Promise((resolve) => closed.server.close(resolve))
+    const server = await buildLoggedServer({ env: { SMTP_URL: `smtp://127.0.0.1:${port}` } })
+    try {
+      const tries = [
+        await server.call('userPoemYz', { userName: 'unlucky@example.com', type: 0 }),
+        await server.call('userPoemYz', { userName: 'unlucky@example.com', type: 0 }),
+      ]
+      expect(tries.map((t) => t.msg)).toEqual([
+        '验证码邮件发送失败，请稍后再试',
+        '验证码邮件发送失败，请稍后再试',
+      ])
+    } finally {
+      await server.close()
+    }
+  })
+})
