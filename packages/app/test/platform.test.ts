@@ -1,3 +1,4 @@
+import { emitEvent, onEvent, takePendingEvent } from '../src/platform/events'
 import { openInApp, openWithSystem } from '../src/platform/open-url'
 import { describe, expect, it } from 'vitest'
 import { LocalStore } from '../src/platform/local-store'
@@ -107,4 +108,23 @@ describe('opening addresses', () => {
       expect(openInApp(url)).toBe(false)
     },
   )
+})
+
+describe('the broadcast channel', () => {
+  it('delivers an event to every listener until it stops listening', () => {
+    const heard: unknown[] = []
+    const off = onEvent('toIndex', (payload) => heard.push(payload))
+    emitEvent('toIndex', { msg: 5 })
+    off()
+    emitEvent('toIndex', { msg: 3 })
+    expect(heard).toEqual([{ msg: 5 }])
+    expect(takePendingEvent('toIndex')).toEqual({ msg: 3 })
+  })
+
+  it('keeps only the latest event sent while nobody listens, for one taker', () => {
+    emitEvent('toIndex', { msg: 5 })
+    emitEvent('toIndex', { msg: 3 })
+    expect(takePendingEvent('toIndex')).toEqual({ msg: 3 })
+    expect(takePendingEvent('toIndex')).toBeUndefined()
+  })
 })
