@@ -16,10 +16,12 @@ const PICTURE_FALLBACKS: Record<string, string> = {
 }
 const PICTURE_NAME = /^[\w-][\w.-]*$/
 
+export const isAppBuilt = (appDistDir: string) => existsSync(path.join(appDistDir, 'index.html'))
+
 export async function registerStaticHost(
   app: FastifyInstance,
   options: { staticDir: string; appDistDir: string },
-): Promise<{ appBuilt: boolean }> {
+): Promise<void> {
   if (existsSync(options.staticDir)) {
     await app.register(fastifyStatic, {
       root: options.staticDir,
@@ -42,8 +44,7 @@ export async function registerStaticHost(
   }
 
   const indexFile = path.join(options.appDistDir, 'index.html')
-  const appBuilt = existsSync(indexFile)
-  if (!appBuilt) return { appBuilt }
+  if (!isAppBuilt(options.appDistDir)) return
 
   const noCache = (reply: FastifyReply) => reply.header('cache-control', 'no-cache')
   await app.register(fastifyStatic, {
@@ -64,5 +65,4 @@ export async function registerStaticHost(
     const html = await readFile(indexFile)
     return noCache(reply).type('text/html; charset=utf-8').send(html)
   })
-  return { appBuilt }
 }
