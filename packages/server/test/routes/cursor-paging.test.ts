@@ -91,14 +91,18 @@ describe('cursor paging', () => {
     },
   )
 
-  it('pages by number when no cursor is sent, as the dynasty detail does', async () => {
-    const body = { dynasty: '唐', pageSize: PAGE }
+  it.each([
+    ['works of a dynasty, as the dynasty detail sends them', 'workWorksList', { dynasty: '唐' }],
+    ['search results', 'workSearchList', { searchWord: '月' }],
+  ] as const)('pages %s by number when no cursor is sent', async (_, name, filter) => {
+    const body = { ...filter, pageSize: PAGE }
     const [first, second, both] = await Promise.all([
-      payloadOf(server, 'workWorksList', { ...body, pageNo: 1 }),
-      payloadOf(server, 'workWorksList', { ...body, pageNo: 2 }),
-      payloadOf(server, 'workWorksList', { ...body, pageNo: 1, pageSize: PAGE * 2 }),
+      payloadOf(server, name, { ...body, pageNo: 1 }),
+      payloadOf(server, name, { ...body, pageNo: 2 }),
+      payloadOf(server, name, { ...body, pageNo: 1, pageSize: PAGE * 2 }),
     ])
-    expect([...first.list, ...second.list]).toEqual(both.list)
+    expect([...itemsOf(first), ...itemsOf(second)]).toEqual(itemsOf(both))
+    expect(itemsOf(second)).toHaveLength(PAGE)
   })
 
   it('falls back to the page number when the cursor names nothing in the list', async () => {

@@ -24,11 +24,16 @@ const RANK_OF: Record<
   [SEARCH_KIND.book]: positionOfBook,
 }
 
+/** How far a search pages by number alone. */
+const UNCURSORED_HITS = 1000
+
 async function hitIds(db: Kysely<Database>, kind: SearchKind, page: SearchPage) {
   // Ranks of a kind are its items' positions, so the last item's position is where the next page starts.
   const afterRank = page.lastId === null ? null : ((await RANK_OF[kind](db, page.lastId)) ?? null)
-  // Without a cursor a later page is found by walking the pages before it.
+  // Without a cursor a later page is found by walking the pages before it, up to a bound: the
+  // screens page search results by cursor, and a deep page number must not walk a whole posting list.
   const skip = afterRank === null ? (page.pageNo - 1) * page.pageSize : 0
+  if (skip >= UNCURSORED_HITS) return []
   const hits = await searchItems(db, kind, page.word, { limit: skip + page.pageSize, afterRank })
   return hits.slice(skip).map((hit) => hit.itemId)
 }
