@@ -28,6 +28,7 @@ import {
   type RequestOf,
   type ResponseEnvelope,
 } from '@quillmere/protocol'
+import { importFixtureCorpus } from '../../src/corpus/fixture'
 import { buildApp } from '../../src/http/app'
 import type { EndpointRateLimits } from '../../src/http/endpoints'
 import type { Handlers } from '../../src/http/handlers'
@@ -109,7 +110,7 @@ function templateDatabase(corpus: 'fixture' | 'empty'): Promise<string> {
       const dir = await mkdtemp(path.join(tmpdir(), `quillmere-template-${corpus}-`))
       const db = openDatabase({ dataDir: dir })
       await migrateToLatest(db)
-      // The fixture corpus joins here once the corpus importer provides it.
+      if (corpus === 'fixture') await importFixtureCorpus(db)
       await db.destroy()
       return path.join(dir, SQLITE_FILE_NAME)
     })()
