@@ -1,0 +1,63 @@
+// Mounts the whole app at an address, as a phone opening it would, with the real route registry.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { nextTick } from 'vue'
+import App from '../../src/App.vue'
+import { routes } from '../../src/app/routes'
+import { installNavigator, type Navigator } from '../../src/platform/navigator'
+
+export interface MountedApp {
+  wrapper: VueWrapper
+  navigator: Navigator
+  /** The page on screen. */
+  screen(): Element
+  unmount(): void
+}
+
+export async function settle(): Promise<void> {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+export async function openApp(url: string): Promise<MountedApp> {
+  window.history.replaceState(null, '', url)
+  const navigator = installNavigator(routes)
+  navigator.start(url)
+  const wrapper = mount(App, {
+    props: { navigator },
+    attachTo: document.body,
+    global: { plugins: [createPinia()] },
+  })
+  await settle()
+  return {
+    wrapper,
+    navigator,
+    screen() {
+      const shown = [...document.querySelectorAll<HTMLElement>('.page-host')].filter(
+        (host) => host.style.display !== 'none',
+      )
+      const top = shown.at(-1)
+      if (!top) throw new Error('no page on screen')
+      return top
+    },
+    unmount() {
+      navigator.stop()
+      wrapper.unmount()
+      document.body.innerHTML = ''
+    },
+  }
+}
+
+/** The text of the newest toast. */
+export function toastText(): string {
+  const toasts = document.querySelectorAll('.van-toast__text')
+  return toasts[toasts.length - 1]?.textContent?.trim() ?? ''
+}
+
+/** Waits for the app's lazy screen chunk and its first calls to settle. */
+export async function tap(element: Element | null | undefined): Promise<void> {
+  if (!element) throw new Error('nothing to tap')
+  ;(element as HTMLElement).click()
+  await settle()
+}
