@@ -32,6 +32,11 @@ export async function issueCode(
     throw tooManyRequests(`验证码发送太频繁，请 ${wait} 秒后再试`)
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  await db
+    .deleteFrom('verification_codes')
+    .where('user_name', '=', userName)
+    .where('expires_at', '<', now - CODE_TTL_MS)
+    .execute()
   // A new code replaces any earlier one of the same purpose.
   await db
     .updateTable('verification_codes')

@@ -15,6 +15,12 @@ export async function issueToken(
   now = Date.now(),
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url')
+  // Sessions that can no longer be used go when the reader starts a new one.
+  await db
+    .deleteFrom('reader_tokens')
+    .where('reader_id', '=', readerId)
+    .where((eb) => eb.or([eb('expires_at', '<=', now), eb('revoked_at', 'is not', null)]))
+    .execute()
   await db
     .insertInto('reader_tokens')
     .values({

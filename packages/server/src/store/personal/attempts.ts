@@ -2,6 +2,8 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema.ts'
 
+const KEEP_MS = 86_400_000
+
 export async function recentAttempts(
   db: Kysely<Database>,
   userName: string,
@@ -25,6 +27,12 @@ export async function recordAttempt(
   action: string,
   now = Date.now(),
 ): Promise<void> {
+  // Keeps the table to the attempts that can still count.
+  await db
+    .deleteFrom('account_attempts')
+    .where('user_name', '=', userName)
+    .where('at', '<', now - KEEP_MS)
+    .execute()
   await db.insertInto('account_attempts').values({ user_name: userName, action, at: now }).execute()
 }
 
