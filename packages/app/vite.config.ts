@@ -1,10 +1,11 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { rpxPostcssPlugin } from './src/utils/rpx-css'
 import { catalogue } from '../protocol/src/catalogue'
+import { developmentSecretsInUse, readProtocolSettings } from '../protocol/src/settings'
 
 const servicePort = process.env.PORT ?? '8080'
 
@@ -64,7 +65,19 @@ export function iconFontAsFilePlugin(): Plugin {
   }
 }
 
-export default defineConfig({
+/** A production build with the development key, IV or salt works only with a development service. */
+function warnOfDevelopmentSecrets(mode: string): void {
+  if (mode !== 'production') return
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_')
+  const inUse = developmentSecretsInUse(readProtocolSettings(env, 'VITE_'))
+  if (inUse.length > 0)
+    console.warn(
+      `[quillmere] building with the development ${inUse.join(', ')}: ` +
+        'set VITE_PAYLOAD_KEY, VITE_PAYLOAD_IV and VITE_SIGN_SALT to the service values for a release',
+    )
+}
+
+const config = {
   plugins: [
     vue(),
     endpointPathsPlugin(),
@@ -128,4 +141,9 @@ export default defineConfig({
   preview: {
     proxy: { '/poetry': `http://127.0.0.1:${servicePort}` },
   },
+} satisfies UserConfig
+
+export default defineConfig(({ mode }) => {
+  warnOfDevelopmentSecrets(mode)
+  return config
 })
