@@ -1,7 +1,10 @@
-// Fast batched writes for the import: prepared multi-row inserts on SQLite, UNNEST arrays on PostgreSQL,
+// Fast batched writes for the import: prepared multi-row inserts on SQLite, COPY on PostgreSQL,
 // all inside one transaction so readers see the old content until the new one is complete.
 import type { Kysely } from 'kysely'
 import type { Statement } from 'better-sqlite3'
+import { Readable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+import { from as copyFrom } from 'pg-copy-streams'
 import { rawHandle } from '../store/db.ts'
 import type { Database } from '../store/schema.ts'
 
@@ -12,6 +15,15 @@ export type Row = readonly unknown[]
 export interface BulkSession {
   insert(table: string, columns: Columns, rows: readonly Row[]): Promise<void>
   deleteAll(table: string): Promise<void>
+  /**
+   * Runs a large load of one table with its primary key dropped and rebuilds the key afterwards,
+   * where that is faster (PostgreSQL); SQLite keeps the key, which there is the table itself.
+   */
+  withoutPrimaryKey(
+    table: string,
+    columns: readonly string[],
+    load: () => Promise<void>,
+  ): Promise<void>
 }
 
 const PG_TYPES: Record<ColumnType, string> = {
@@ -22,9 +34,28 @@ const PG_TYPES: Record<ColumnType, string> = {
 // SQLite allows 32766 bound values per statement.
 const SQLITE_MAX_VALUES = 32_000
 const SQLITE_MAX_ROWS = 500
-const PG_ROWS = 20_000
 
 const quoteIdent = (name: string) => `"${name.replace(/"/g, '""')}"`
+
+// COPY's text format: tab between fields, \N for null, backslash escapes for the rest.
+function copyField(value: unknown): string {
+  if (value === null || value === undefined) return '\\N'
+  return String(value).replace(/[\\\t\n\r]/g, (c) =>
+    c === '\\' ? '\\\\' : c === '\t' ? '\\t' : c === '\n' ? '\\n' : '\\r',
+  )
+}
+
+function* copyLines(rows: readonly Row[]): Generator<string> {
+  const lines: string[] = []
+  for (const row of rows) {
+    lines.push(row.map(copyField).join('\t'))
+    if (lines.length === 5000) {
+      yield lines.join('\n') + '\n'
+      lines.length = 0
+    }
+  }
+  if (lines.length > 0) yield lines.join('\n') + '\n'
+}
 
 export async function withBulkSession<T>(
   db: Kysely<Database>,
@@ -60,6 +91,7 @@ export async function withBulkSession<T>(
       async deleteAll(table) {
         sqlite.prepare(`delete from ${quoteIdent(table)}`).run()
       },
+      withoutPrimaryKey: (_table, _columns, load) => load(),
     }
     sqlite.exec('begin immediate')
     try {
@@ -83,21 +115,28 @@ export async function withBulkSession<T>(
   const session: BulkSession = {
     insert: (table, columns, rows) =>
       serial(async () => {
+        if (rows.length === 0) return
         const names = columns.map(([c]) => quoteIdent(c)).join(',')
-        const arrays = columns.map(([, type], i) => `$${i + 1}::${PG_TYPES[type]}[]`).join(',')
-        const text = `insert into ${quoteIdent(table)} (${names}) select * from unnest(${arrays})`
-        for (let start = 0; start < rows.length; start += PG_ROWS) {
-          const chunk = rows.slice(start, start + PG_ROWS)
-          await client.query(
-            text,
-            columns.map((_, i) => chunk.map((row) => row[i] ?? null)),
-          )
-        }
+        const copy = client.query(copyFrom(`copy ${quoteIdent(table)} (${names}) from stdin`))
+        await pipeline(Readable.from(copyLines(rows)), copy)
       }),
     deleteAll: (table) =>
       serial(async () => {
         await client.query(`delete from ${quoteIdent(table)}`)
       }),
+    async withoutPrimaryKey(table, columns, load) {
+      const constraint = quoteIdent(`${table}_pkey`)
+      await serial(() =>
+        client.query(`alter table ${quoteIdent(table)} drop constraint ${constraint}`),
+      )
+      await load()
+      await serial(async () => {
+        await client.query(`set local maintenance_work_mem = '512MB'`)
+        await client.query(
+          `alter table ${quoteIdent(table)} add constraint ${constraint} primary key (${columns.map(quoteIdent).join(',')})`,
+        )
+      })
+    },
   }
   try {
     await client.query('begin')

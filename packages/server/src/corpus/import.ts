@@ -544,17 +544,19 @@ export async function importCorpus(options: ImportOptions): Promise<ImportSummar
       ['item_id', 'int'],
     ]
     const total = postings.size + authorPostings.size + bookPostings.size
-    for (const [kind, list] of [
-      [SEARCH_KIND.work, postings],
-      [SEARCH_KIND.author, authorPostings],
-      [SEARCH_KIND.book, bookPostings],
-    ] as const) {
-      for (const batch of list.batches(kind, POSTING_BATCH)) {
-        await session.insert('search_terms', postingColumns, batch)
-        searchTerms += batch.length
-        report('写入检索', searchTerms, total)
+    await session.withoutPrimaryKey('search_terms', ['term', 'kind', 'rank'], async () => {
+      for (const [kind, list] of [
+        [SEARCH_KIND.work, postings],
+        [SEARCH_KIND.author, authorPostings],
+        [SEARCH_KIND.book, bookPostings],
+      ] as const) {
+        for (const batch of list.batches(kind, POSTING_BATCH)) {
+          await session.insert('search_terms', postingColumns, batch)
+          searchTerms += batch.length
+          report('写入检索', searchTerms, total)
+        }
       }
-    }
+    })
 
     await writeTable(
       session,

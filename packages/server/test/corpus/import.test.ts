@@ -1,5 +1,5 @@
 import path from 'node:path'
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { sql, type Kysely } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -186,6 +186,12 @@ describe.each(dialects)('the fixture corpus on $kind', (dialect) => {
       .executeTakeFirstOrThrow()
     expect(Number(after.n)).toBe(Number(before.n))
     rmSync(broken, { recursive: true, force: true })
+  })
+
+  it('keeps texts with line breaks, tabs and backslashes as written', async () => {
+    const written = JSON.parse(readFileSync(path.join(sampleContent, 'proverbs.json'), 'utf8'))
+    const stored = await first.db.selectFrom('proverbs').select('content').orderBy('id').execute()
+    expect(stored.map((p) => p.content)).toEqual(written)
   })
 
   it('is not imported again on start when content is there', async () => {
