@@ -25,12 +25,6 @@ export interface BulkSession {
     load: () => Promise<void>,
   ): Promise<void>
 }
-
-const PG_TYPES: Record<ColumnType, string> = {
-  int: 'integer',
-  text: 'text',
-  float: 'double precision',
-}
 // SQLite allows 32766 bound values per statement.
 const SQLITE_MAX_VALUES = 32_000
 const SQLITE_MAX_ROWS = 500
