@@ -1,16 +1,7 @@
 // Calls an endpoint and insists on success, so a test reads as the payload it checks.
 import { expect } from 'vitest'
 import type { EndpointName, PayloadOf, RequestOf } from '@quillmere/protocol'
-import { importFixtureCorpus } from '../../src/corpus/fixture'
-import { buildTestServer, type TestServer } from '../helpers/build-server'
-
-/** A test server over the fixture corpus (imported here when the template does not hold it). */
-export async function contentServer(): Promise<TestServer> {
-  const server = await buildTestServer()
-  const works = await server.db.selectFrom('works').select('id').limit(1).execute()
-  if (works.length === 0) await importFixtureCorpus(server.db)
-  return server
-}
+import type { TestServer } from '../helpers/build-server'
 
 export async function payloadOf<K extends EndpointName>(
   server: TestServer,
@@ -18,7 +9,7 @@ export async function payloadOf<K extends EndpointName>(
   body: RequestOf<K> | Record<string, unknown>,
 ): Promise<PayloadOf<K>> {
   const result = await server.call(name, body)
-  expect(result, `${name} ${JSON.stringify(body)}`).toMatchObject({ code: 0 })
+  expect(result, `${name} ${JSON.stringify(body)}: ${result.msg}`).toMatchObject({ code: 0 })
   return result.payload as PayloadOf<K>
 }
 

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ServiceErrorCode, type EndpointName } from '@quillmere/protocol'
-import type { TestServer } from '../helpers/build-server'
-import { contentServer, payloadOf } from './call'
+import { buildTestServer, type TestServer } from '../helpers/build-server'
+import { payloadOf } from './call'
 
 let server: TestServer
 beforeAll(async () => {
-  server = await contentServer()
+  server = await buildTestServer()
 })
 afterAll(() => server.close())
 

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { EndpointName } from '@quillmere/protocol'
-import type { TestServer } from '../helpers/build-server'
-import { contentServer, itemsOf, payloadOf, walkPages } from './call'
+import { buildTestServer, type TestServer } from '../helpers/build-server'
+import { itemsOf, payloadOf, walkPages } from './call'
 
 let server: TestServer
 /** Real names and ids of the fixture corpus, looked up once, for filters that must match something. */
 const corpus = { author: '', tag: '', categoryId: 0, typeId: 0, searchChar: '', bookChar: '' }
 
 beforeAll(async () => {
-  server = await contentServer()
+  server = await buildTestServer()
   const works = await server.db.selectFrom('works').selectAll().orderBy('position').execute()
   const byAuthor = new Map<string, number>()
   for (const work of works) byAuthor.set(work.author, (byAuthor.get(work.author) ?? 0) + 1)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { calendarDay, dailyExcerpt } from '../../src/routes/excerpt'
-import type { TestServer } from '../helpers/build-server'
-import { contentServer, payloadOf } from './call'
+import { buildTestServer, type TestServer } from '../helpers/build-server'
+import { payloadOf } from './call'
 
 describe('the calendar of a day', () => {
   it.each([
@@ -19,7 +19,7 @@ describe('the calendar of a day', () => {
 describe('the page of the day', () => {
   let server: TestServer
   beforeAll(async () => {
-    server = await contentServer()
+    server = await buildTestServer()
   })
   afterAll(() => server.close())
 

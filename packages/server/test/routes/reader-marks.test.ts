@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { EndpointName } from '@quillmere/protocol'
-import { importFixtureCorpus } from '../../src/corpus/fixture'
 import {
   buildLoggedServer,
   callOk,
@@ -14,8 +13,6 @@ let reader: SignedInReader
 
 beforeAll(async () => {
   server = await buildLoggedServer({ corpus: 'fixture' })
-  const works = await server.db.selectFrom('works').select('id').limit(1).execute()
-  if (works.length === 0) await importFixtureCorpus(server.db)
   reader = await registerReader(server, 'readermarks@example.org')
 })
 afterAll(() => server.close())

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { TestServer } from '../helpers/build-server'
-import { contentServer, payloadOf } from './call'
+import { buildTestServer, type TestServer } from '../helpers/build-server'
+import { payloadOf } from './call'
 
 let server: TestServer
 type WorkRow = { id: number; position: number; title: string; author: string; content: string }
 let works: WorkRow[]
 
 beforeAll(async () => {
-  server = await contentServer()
+  server = await buildTestServer()
   works = await server.db
     .selectFrom('works')
     .select(['id', 'position', 'title', 'author', 'content'])
