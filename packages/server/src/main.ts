@@ -27,18 +27,20 @@ function importProgress(log: pino.Logger) {
       )
     : null
   let phase = ''
+  let started = false
   return {
     update(progress: ImportProgress) {
       if (progress.phase !== phase) {
         phase = progress.phase
-        if (bar) {
-          if (bar.getTotal() === 0) bar.start(Math.max(1, progress.total), 0, { phase })
-          else bar.setTotal(Math.max(1, progress.total))
-        } else log.info({ phase, total: progress.total }, 'corpus import')
+        if (!bar) log.info({ phase, total: progress.total }, 'corpus import')
+        else if (!started) {
+          started = true
+          bar.start(Math.max(1, progress.total), 0, { phase })
+        } else bar.setTotal(Math.max(1, progress.total))
       }
       bar?.update(progress.done, { phase })
     },
-    stop: () => bar?.stop(),
+    stop: () => (started ? bar?.stop() : undefined),
   }
 }
 
