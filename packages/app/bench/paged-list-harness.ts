@@ -4,7 +4,10 @@ import PagedList from '../src/components/PagedList.vue'
 import type { PageRequest } from '../src/components/paged-list'
 import { installWindowMetrics } from '../src/platform/window-metrics'
 
-const ROWS = Number(new URLSearchParams(location.search).get('rows') ?? 10000)
+const params = new URLSearchParams(location.search)
+const ROWS = Number(params.get('rows') ?? 10000)
+// With a page size, the owner answers page by page, as list screens do.
+const PAGE_SIZE = Number(params.get('pageSize') ?? ROWS)
 
 interface Row {
   id: number
@@ -19,12 +22,13 @@ const Harness = defineComponent({
       request.complete(
         rows.slice((request.pageNo - 1) * request.pageSize, request.pageNo * request.pageSize),
       )
-      ;(window as unknown as { listReady: boolean }).listReady = true
+      ;(window as unknown as { listReady: boolean; pagesAsked: number }).listReady = true
+      ;(window as unknown as { pagesAsked: number }).pagesAsked = request.pageNo
     }
     return () =>
       h(
         PagedList as unknown as Component,
-        { pageSize: ROWS, estimateSize: 60, onQuery },
+        { pageSize: PAGE_SIZE, estimateSize: 60, onQuery },
         {
           default: ({ item }: { item: Row }) =>
             h(

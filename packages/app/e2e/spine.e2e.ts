@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build } from 'vite'
+import { build, createServer, type ViteDevServer } from 'vite'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildTestServer, type TestServer } from '../../server/test/helpers/build-server'
 import { routes as registry } from '../src/app/routes'
@@ -106,5 +106,47 @@ describe('the app frame', () => {
     await page.waitForURL(origin + '/pages/update/update')
     await page.getByText('立即升级').waitFor()
     expect(await topRoute(page)).toBe('pages/update/update')
+  })
+})
+
+describe('PagedList in a real layout', () => {
+  let vite: ViteDevServer
+  let harness = ''
+  beforeAll(async () => {
+    vite = await createServer({
+      root: appRoot,
+      logLevel: 'error',
+      server: { port: 0, host: '127.0.0.1' },
+    })
+    await vite.listen()
+    const address = vite.httpServer?.address()
+    harness = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/bench/paged-list.html`
+  })
+  afterAll(() => vite?.close())
+
+  it('asks for each next page as the reader scrolls to the end, then shows the end text', async () => {
+    const { page, errors } = await phone()
+    await page.goto(harness + '?rows=95&pageSize=20')
+    await page.waitForSelector('.bench-row')
+    const asked = () =>
+      page.evaluate(() => (window as unknown as { pagesAsked: number }).pagesAsked)
+    for (let pageNo = (await asked()) + 1; pageNo <= 5; pageNo += 1) {
+      await page.evaluate(() => {
+        const scroller = document.querySelector('.paged-list__scroller')!
+        scroller.scrollTop = scroller.scrollHeight
+      })
+      await page.waitForFunction(
+        (n) => (window as unknown as { pagesAsked: number }).pagesAsked >= n,
+        pageNo,
+      )
+    }
+    await page.getByText('我也是有底线的！').waitFor()
+    expect(await asked()).toBe(5)
+    expect(await page.locator('.paged-list__row').count()).toBeLessThan(40)
+    await page.locator('.paged-list__back-top').tap()
+    await page.waitForFunction(
+      () => document.querySelector('.paged-list__scroller')!.scrollTop === 0,
+    )
+    expect(errors).toEqual([])
   })
 })
