@@ -1,5 +1,4 @@
 // Authors: ranked lists, the record by id or by name, life sections, kinds and famous lines, search.
-import { parseId } from '@quillmere/protocol'
 import type { Handlers } from '../http/handlers.ts'
 import { badRequest, notFound } from '../http/errors.ts'
 import type { Kysely } from 'kysely'
@@ -9,14 +8,14 @@ import { corpusDynastyNames } from '../store/queries/dynasty-names.ts'
 import { searchAuthors } from '../store/queries/search.ts'
 import { authorQuotesPage, kindCounts } from '../store/queries/works.ts'
 import { isCollected } from './reader-records.ts'
-import { filterText, pageOf } from './request-values.ts'
+import { filterText, pageOf, storedId } from './request-values.ts'
 
 /** The author a screen names: by id, or by name alone when it was opened from a work's author link. */
 async function requestedAuthor(
   db: Kysely<Database>,
   request: { authorId?: string | number | null | undefined; author?: string | undefined },
 ) {
-  const id = parseId(request.authorId)
+  const id = storedId(request.authorId)
   const name = filterText(request.author)
   if (id === null && name === '') throw badRequest('缺少参数 authorId 或 author')
   const row = await findAuthor(db, { id, name })

@@ -1,5 +1,4 @@
 // Classical books: divisions and types, book lists, a book, its contents and one chapter, search.
-import { parseId } from '@quillmere/protocol'
 import type { Handlers } from '../http/handlers.ts'
 import { notFound } from '../http/errors.ts'
 import {
@@ -11,7 +10,7 @@ import {
 } from '../store/queries/books.ts'
 import { searchBooks } from '../store/queries/search.ts'
 import { isCollected } from './reader-records.ts'
-import { filterText, pageOf, requiredId } from './request-values.ts'
+import { filterText, pageOf, requiredId, storedId } from './request-values.ts'
 
 /** The division the book panel opens on. */
 const DEFAULT_DIVISION = '集部'
@@ -20,7 +19,7 @@ export const literatureHandlers = {
   literatureTypeList: async (_request, { db }) => bookTypeGroups(db),
 
   literatureInfoPage: async (request, { db }) => {
-    const typeId = parseId(request.typeId)
+    const typeId = storedId(request.typeId)
     const shelf =
       typeId !== null
         ? { typeId }

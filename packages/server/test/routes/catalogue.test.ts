@@ -280,11 +280,12 @@ describe('update check', () => {
 describe('unknown records', () => {
   it.each([
     ['workWorkDetail', { id: 999999999 }, '作品不存在'],
+    ['workWorkDetail', { id: '999999999999999' }, '作品不存在'],
     ['strainsWorkId', { workId: 999999999 }, '作品不存在'],
     ['authorsAuthorDetail', { authorId: 999999999 }, '作者不存在'],
     ['authorsAuthorDetail', { authorId: null, author: '无此人' }, '作者不存在'],
     ['authorsAuthorDesc', { authorId: '999999999' }, '作者不存在'],
-    ['literatureInfo', { infoId: 999999999 }, '古籍不存在'],
+    ['literatureInfo', { infoId: 999999999999999 }, '古籍不存在'],
     ['literatureTitleList', { infoId: 999999999 }, '古籍不存在'],
     ['literatureInfoDetail', { id: 150, name: '无此章' }, '章节不存在'],
     ['categoryInfo', { categoryId: 999999999 }, '分类不存在'],
