@@ -300,6 +300,8 @@ export const catalogue = {
       loginInfo: Opt(T.Unknown()),
     }),
     R.UserSchema,
+    // A signed-in reader signing in with another account binds it to their own.
+    'optional-reader',
   ),
   userPoemYz: endpoint(
     'user/poem_yz',

@@ -34,12 +34,31 @@ export async function issueToken(
   return token
 }
 
-/** Ends every session of the reader: after a logout, a password change or reset. */
-export async function revokeReaderTokens(db: Kysely<Database>, readerId: number, now = Date.now()) {
+/**
+ * Ends the reader's sessions: every one after a reset or deletion; every other one after a
+ * password change (`keep` the session that made it, which the app logs out right after).
+ */
+export async function revokeReaderTokens(
+  db: Kysely<Database>,
+  readerId: number,
+  options: { keep?: string | null; now?: number } = {},
+) {
+  const keep = options.keep ? hashToken(options.keep) : null
+  await db
+    .updateTable('reader_tokens')
+    .set({ revoked_at: options.now ?? Date.now() })
+    .where('reader_id', '=', readerId)
+    .where('revoked_at', 'is', null)
+    .$if(keep !== null, (query) => query.where('token_hash', '!=', keep as string))
+    .execute()
+}
+
+/** Ends one session: a logout on one device leaves the reader's other devices signed in. */
+export async function revokeToken(db: Kysely<Database>, token: string, now = Date.now()) {
   await db
     .updateTable('reader_tokens')
     .set({ revoked_at: now })
-    .where('reader_id', '=', readerId)
+    .where('token_hash', '=', hashToken(token))
     .where('revoked_at', 'is', null)
     .execute()
 }

@@ -15,7 +15,7 @@ import { checkBaseParam } from './base-param'
 import { successEnvelope, envelopeResponseSchema } from './envelope'
 import { loginRequired } from './errors'
 import type { Handler, HandlerContext, Handlers } from './handlers'
-import { identifyReader, loginFailure, type ResolveReader } from './reader'
+import { identifyReader, loginFailure, tokenFromHeader, type ResolveReader } from './reader'
 import { installRequestBodyParser } from './request-body'
 import { compileRequestValidators, validationFailure } from './validation'
 
@@ -72,10 +72,13 @@ export async function registerEndpoints(api: FastifyInstance, options: EndpointO
       },
       async (request) => {
         let readerId: number | null = null
+        let sessionToken: string | null = null
         if (entry.access !== 'public') {
           const check = await identifyReader(request.headers.satoken, resolveReader)
-          if ('readerId' in check) readerId = check.readerId
-          else if (entry.access === 'reader') throw loginFailure(check.failure)
+          if ('readerId' in check) {
+            readerId = check.readerId
+            sessionToken = tokenFromHeader(request.headers.satoken)
+          } else if (entry.access === 'reader') throw loginFailure(check.failure)
         }
         const body: unknown = request.body ?? {}
         const invalid = validationFailure(validator, body)
@@ -84,6 +87,7 @@ export async function registerEndpoints(api: FastifyInstance, options: EndpointO
           db,
           settings,
           readerId,
+          sessionToken,
           requireReader() {
             if (readerId === null) throw loginRequired()
             return readerId

@@ -10,6 +10,8 @@ export interface HandlerContext {
   settings: ServerSettings
   /** The signed-in reader, from the token; null on public endpoints and for guests. */
   readerId: number | null
+  /** The token of the signed-in reader's current session (to end just this one on logout). */
+  sessionToken: string | null
   /** The reader's id, or a login-required failure when nobody is signed in. */
   requireReader(): number
   /** The verified device record of this request. */

@@ -177,11 +177,15 @@ describe('the token lifecycle', () => {
     expect(row.expires_at - row.created_at).toBe(30 * 86_400_000)
   })
 
-  it('revokes the token on logout', async () => {
+  it('revokes the token on logout and leaves the reader signed in on other devices', async () => {
     const reader = await registerReader(server, 'logout@example.com')
+    const otherDevice = (await logIn(server, reader.userName, reader.password)).token
     expect(await callOk(server, 'userLoginOut', { id: reader.id }, reader.token)).toBe(true)
     const after = await server.call('userUserInfo', { id: reader.id }, { token: reader.token })
     expect(after).toMatchObject({ code: loginRequired, msg: '登录已失效，请重新登录' })
+    expect(await callOk(server, 'userUserInfo', { id: '' }, otherDevice)).toMatchObject({
+      id: reader.id,
+    })
   })
 })
 
@@ -211,8 +215,9 @@ describe('passwords', () => {
     await logIn(server, reader.userName, 'new-one')
   })
 
-  it('changes the password only with the right old one, then ends the sessions', async () => {
+  it('changes the password only with the right old one, ending the other sessions at once and this one on logout', async () => {
     const reader = await registerReader(server, 'change@example.com', 'first')
+    const otherDevice = (await logIn(server, reader.userName, 'first')).token
     const wrong = await server.call(
       'userResetOldPassword',
       { id: reader.id, oldPass: md5Hex('guess'), newPass: md5Hex('second') },
@@ -225,6 +230,10 @@ describe('passwords', () => {
       { id: reader.id, oldPass: md5Hex('first'), newPass: md5Hex('second') },
       reader.token,
     )
+    const other = await server.call('userUserInfo', { id: '' }, { token: otherDevice })
+    expect(other.code).toBe(ResponseCode.loginRequired)
+    // The app logs the changing session out right after; that call must still succeed.
+    expect(await callOk(server, 'userLoginOut', { id: reader.id }, reader.token)).toBe(true)
     const old = await server.call('userUserInfo', { id: '' }, { token: reader.token })
     expect(old.code).toBe(ResponseCode.loginRequired)
     await logIn(server, reader.userName, 'second')

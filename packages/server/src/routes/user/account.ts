@@ -9,7 +9,7 @@ import { accountEmail } from '../../accounts/email-rule.ts'
 import { sendCodeMail } from '../../accounts/mail.ts'
 import { hashPassword, verifyPassword } from '../../accounts/passwords.ts'
 import { profileChange } from '../../accounts/profile-rules.ts'
-import { issueToken, revokeReaderTokens } from '../../accounts/tokens.ts'
+import { issueToken, revokeReaderTokens, revokeToken } from '../../accounts/tokens.ts'
 import { badRequest, conflict, notFound, tooManyRequests } from '../../http/errors.ts'
 import type { Handlers } from '../../http/handlers.ts'
 import type { ServerSettings } from '../../settings.ts'
@@ -123,13 +123,14 @@ export const accountHandlers = {
       throw badRequest('原密码不正确')
     }
     await setPasswordHash(context.db, readerId, await hashPassword(request.newPass))
-    await revokeReaderTokens(context.db, readerId)
+    await revokeReaderTokens(context.db, readerId, { keep: context.sessionToken })
     return true
   },
 
   userLoginOut: async (request, context) => {
     const readerId = actingReader(context.requireReader(), request.id)
-    await revokeReaderTokens(context.db, readerId)
+    if (context.sessionToken) await revokeToken(context.db, context.sessionToken)
+    else await revokeReaderTokens(context.db, readerId)
     return true
   },
 
