@@ -44,12 +44,11 @@ export async function openApp(url: string): Promise<MountedApp> {
     unmount() {
       navigator.stop()
       wrapper.unmount()
-      document.body.innerHTML = ''
     },
   }
 }
 
-/** The text of the newest toast. */
+/** The text of the newest toast (call `allowMultipleToast()` so each toast is its own). */
 export function toastText(): string {
   const toasts = document.querySelectorAll('.van-toast__text')
   return toasts[toasts.length - 1]?.textContent?.trim() ?? ''
