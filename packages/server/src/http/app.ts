@@ -14,7 +14,7 @@ import {
   readerResolver,
 } from '../routes/index'
 import { registerEndpoints, type EndpointRateLimits } from './endpoints'
-import { installErrorHandling } from './error-handling'
+import { answerClientError, installErrorHandling } from './error-handling'
 import { tooManyRequests } from './errors'
 import type { Handlers } from './handlers'
 import { loggerOptions } from './logging'
@@ -52,6 +52,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       : { logger: loggerOptions(settings.logLevel) }),
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
+    clientErrorHandler: answerClientError,
   }) as unknown as FastifyInstance
 
   // External

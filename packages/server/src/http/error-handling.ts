@@ -1,5 +1,6 @@
 // One place turns every failure into an error envelope: the reader gets a clear Chinese message
 // with HTTP 200, and anything unexpected is logged with its request and answered without details.
+import type { Socket } from 'node:net'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { endpointByPath, ServiceErrorCode } from '@quillmere/protocol'
 import { INTERNAL_FAILURE_TEXT, ServiceError } from './errors'
@@ -55,4 +56,23 @@ export function installErrorHandling(app: FastifyInstance, options: { bodyLimit:
     const msg = endpointByPath.has(path) ? '接口只接受 POST 请求' : '接口不存在'
     return reply.code(200).send(failureEnvelope(ServiceErrorCode.notFound, msg))
   })
+}
+
+/**
+ * Requests Node cannot even parse (oversized headers, broken HTTP) never reach the handlers;
+ * they get the same kind of envelope, then the connection is closed.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed || !socket.writable) return
+  const failure =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? failureEnvelope(ServiceErrorCode.payloadTooLarge, '请求头过大')
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? failureEnvelope(ServiceErrorCode.badRequest, '请求超时，请重试')
+        : failureEnvelope(ServiceErrorCode.badRequest, '请求格式有误')
+  const body = JSON.stringify(failure)
+  socket.end(
+    'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
 }

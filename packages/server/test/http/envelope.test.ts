@@ -1,3 +1,4 @@
+import { connect } from 'node:net'
 import { Writable } from 'node:stream'
 import { pino } from 'pino'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -231,6 +232,42 @@ describe('rate limits', () => {
       const second = await server.call('bannerContent', { bannerId: 1 })
       expect(second).toMatchObject({ status: 200, code: ServiceErrorCode.tooManyRequests })
       expect(second.msg).toMatch(CHINESE)
+    } finally {
+      await server.close()
+    }
+  })
+})
+
+describe('a request Node cannot parse', () => {
+  /** Sends raw bytes to a listening server and reads what comes back until it closes. */
+  async function exchange(port: number, request: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.end(request))
+      let answer = ''
+      socket.setEncoding('utf8')
+      socket.on('data', (chunk: string) => (answer += chunk))
+      socket.on('close', () => resolve(answer))
+      socket.on('error', reject)
+    })
+  }
+
+  it.each([
+    {
+      what: 'headers over the size limit',
+      request: `POST /poetry/app/banner/list HTTP/1.1\r\nHost: x\r\nbaseParam: ${'x'.repeat(20_000)}\r\n\r\n`,
+      code: ServiceErrorCode.payloadTooLarge,
+    },
+    { what: 'broken HTTP', request: 'HELLO THERE\r\n\r\n', code: ServiceErrorCode.badRequest },
+  ])('is answered for $what with an envelope, then closed', async ({ request, code }) => {
+    const server = await buildTestServer({ corpus: 'empty' })
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = server.app.server.address() as { port: number }
+      const answer = await exchange(port, request)
+      expect(answer).toMatch(/^HTTP\/1\.1 200 OK/)
+      const envelope = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as ResponseEnvelope
+      expect(envelope.code).toBe(code)
+      expect(envelope.msg).toMatch(CHINESE)
     } finally {
       await server.close()
     }
