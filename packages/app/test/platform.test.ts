@@ -2,7 +2,7 @@ import { emitEvent, onEvent, takePendingEvent } from '../src/platform/events'
 import { openInApp, openWithSystem } from '../src/platform/open-url'
 import { describe, expect, it } from 'vitest'
 import { LocalStore } from '../src/platform/local-store'
-import { brandAndModelOf, osNameOf } from '../src/platform/device'
+import { brandAndModelOf, deviceId, getDeviceInfo, osNameOf } from '../src/platform/device'
 import { buildRouteUrl, parseRouteUrl } from '../src/platform/route-url'
 import { rpxFor } from '../src/platform/window-metrics'
 import { rpxToCalc } from '../src/utils/rpx-css'
@@ -126,5 +126,19 @@ describe('the broadcast channel', () => {
     emitEvent('toIndex', { msg: 3 })
     expect(takePendingEvent('toIndex')).toEqual({ msg: 3 })
     expect(takePendingEvent('toIndex')).toBeUndefined()
+  })
+})
+
+describe('the device id', () => {
+  it('is made once and kept on the device', () => {
+    localStorage.clear()
+    const first = deviceId()
+    expect(first).toMatch(/^[0-9a-f-]{32,36}$/)
+    expect(deviceId()).toBe(first)
+    expect(getDeviceInfo('oppo')).toMatchObject({
+      udid: first,
+      channelId: 'oppo',
+      version: '1.0.0',
+    })
   })
 })
