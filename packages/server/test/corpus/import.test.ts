@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { sql, type Kysely } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Database } from '../../src/store/schema.ts'
-import { importFixtureCorpus } from '../../src/corpus/fixture.ts'
+import { FIXTURE_SOURCES, importFixtureCorpus } from '../../src/corpus/fixture.ts'
 import { ensureCorpus } from '../../src/corpus/import.ts'
 import { searchItems } from '../../src/store/search-index.ts'
 import { SEARCH_KIND } from '../../src/store/search-terms.ts'
@@ -194,7 +194,14 @@ describe.each(dialects)('the fixture corpus on $kind', (dialect) => {
     expect(stored.map((p) => p.content)).toEqual(written)
   })
 
-  it('is not imported again on start when content is there', async () => {
-    expect(await ensureCorpus(first.db)).toBeNull()
+  it('is imported on the first start of an empty database and not again', async () => {
+    const empty = await dialect.open()
+    try {
+      const options = { contentDir: sampleContent, sources: FIXTURE_SOURCES }
+      expect((await ensureCorpus(empty.db, options))?.works).toBeGreaterThan(800)
+      expect(await ensureCorpus(empty.db, options)).toBeNull()
+    } finally {
+      await empty.close()
+    }
   })
 })
