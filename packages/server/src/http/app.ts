@@ -14,7 +14,7 @@ import {
   readerResolver,
 } from '../routes/index'
 import { registerEndpoints, type EndpointRateLimits } from './endpoints'
-import { answerClientError, installErrorHandling } from './error-handling'
+import { answerClientError, answerFrameworkError, installErrorHandling } from './error-handling'
 import { tooManyRequests } from './errors'
 import type { Handlers } from './handlers'
 import { loggerOptions } from './logging'
@@ -53,7 +53,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
     clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
   }) as unknown as FastifyInstance
+  // Before any route, so every route, the static files' included, answers failures the same way.
+  installErrorHandling(app, { bodyLimit: settings.bodyLimitBytes })
 
   // External
   await app.register(compress)
@@ -77,7 +80,6 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.decorate('settings', settings)
   app.decorate('db', db)
   app.decorate('appBuilt', isAppBuilt(settings.appDistDir))
-  installErrorHandling(app, { bodyLimit: settings.bodyLimitBytes })
 
   // Routes
   const cipher = createPayloadCipher(settings.protocol.payloadKey, settings.protocol.payloadIv)

@@ -76,3 +76,14 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   )
 }
+
+/** Fastify's own refusals before routing (a path that is not valid percent-encoding). */
+export function answerFrameworkError(
+  _error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  void reply
+    .code(isApiPath(request.url) ? 200 : 400)
+    .send(failureEnvelope(ServiceErrorCode.badRequest, '请求地址有误'))
+}

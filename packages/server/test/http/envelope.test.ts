@@ -152,6 +152,11 @@ describe('bad input', () => {
       code: ServiceErrorCode.payloadTooLarge,
     },
     {
+      what: 'a path that is not valid percent-encoding',
+      path: '/poetry/app/%E0%A4%A',
+      code: ServiceErrorCode.badRequest,
+    },
+    {
       what: 'an unknown endpoint',
       path: '/poetry/app/banner/nothing',
       code: ServiceErrorCode.notFound,
