@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { flushPromises, mount } from '@vue/test-utils'
+import { downloadFile } from '../src/platform/http'
 import UpdateDialog from '../src/update/UpdateDialog.vue'
 import {
   downloadsInPlace,
@@ -87,6 +88,19 @@ function openDialog(config: Record<string, unknown>) {
   wrapper.vm.update({ versionName: '1.2.0', describe: '<p>修复问题</p>', ...config })
   return wrapper
 }
+
+describe('downloads', () => {
+  it('fail with a time-out when nothing arrives for the idle time', async () => {
+    const download = downloadFile(origin + '/stalls.apk', undefined, 100)
+    await expect(download.done).rejects.toThrow('timeout')
+  })
+
+  it('fail with the status of an answer other than success', async () => {
+    await expect(downloadFile(origin + '/broken.apk').done).rejects.toThrow(
+      'Request failed with status code 500',
+    )
+  })
+})
 
 describe('UpdateDialog', () => {
   it('shows what is new, sanitised, under its version', async () => {

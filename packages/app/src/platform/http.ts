@@ -74,18 +74,36 @@ export interface Download {
   abort(): void
 }
 
+/** The platform's network time-out: a download fails when nothing arrives for this long. */
+export const DOWNLOAD_IDLE_TIMEOUT_MS = 60000
+
 /** Downloads a file, reporting progress as bytes arrive. A status other than 2xx fails it. */
 export function downloadFile(
   url: string,
   onProgress?: (report: DownloadProgress) => void,
+  idleTimeoutMs = DOWNLOAD_IDLE_TIMEOUT_MS,
 ): Download {
   const controller = new AbortController()
-  const done = (async () => {
+  let timedOut = false
+  let idle: ReturnType<typeof setTimeout> | undefined
+  const stillAlive = () => {
+    clearTimeout(idle)
+    idle = setTimeout(() => {
+      timedOut = true
+      controller.abort()
+    }, idleTimeoutMs)
+  }
+  const failure = (error: unknown) => {
+    if (timedOut) return new HttpError(`timeout of ${idleTimeoutMs}ms exceeded`, error)
+    return new HttpError(controller.signal.aborted ? 'abort' : 'Network Error', error)
+  }
+  const done = (async (): Promise<DownloadResult> => {
+    stillAlive()
     let response: Response
     try {
       response = await fetch(url, { signal: controller.signal })
     } catch (error) {
-      throw new HttpError(controller.signal.aborted ? 'abort' : 'Network Error', error)
+      throw failure(error)
     }
     if (!response.ok) {
       throw new HttpError('Request failed with status code ' + response.status)
@@ -104,15 +122,16 @@ export function downloadFile(
       for (;;) {
         const { done: finished, value } = await reader.read()
         if (finished) break
+        stillAlive()
         chunks.push(value)
         written += value.byteLength
         const progress = total > 0 ? Math.min(100, Math.floor((written / total) * 100)) : 0
         onProgress?.({ progress, written, total })
       }
     } catch (error) {
-      throw new HttpError(controller.signal.aborted ? 'abort' : 'Network Error', error)
+      throw failure(error)
     }
     return { status: response.status, file: new Blob(chunks as BlobPart[], { type }) }
-  })()
+  })().finally(() => clearTimeout(idle))
   return { done, abort: () => controller.abort() }
 }
