@@ -181,7 +181,11 @@ export const catalogue = {
   literatureTypeList: endpoint('literature/type_list', Empty, T.Array(R.BookTypeGroupSchema)),
   literatureInfoPage: endpoint(
     'literature/info_page',
-    T.Object({ typeId: Opt(NullableId), typeParent: Opt(ShortText(10)), ...cursorPaging }),
+    T.Object({
+      typeId: Opt(NullableId),
+      typeParent: Opt(Nullable(ShortText(10))),
+      ...cursorPaging,
+    }),
     R.Page(R.ClassicBookSchema),
   ),
   literatureInfo: endpoint(

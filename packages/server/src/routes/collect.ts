@@ -1,5 +1,4 @@
 // Collections of authors, works and books, and adding a work or book to a poem book.
-import { parseId } from '@quillmere/protocol'
 import { requireOwner } from '../accounts/acting-reader.ts'
 import { badRequest, notFound } from '../http/errors.ts'
 import type { Handlers } from '../http/handlers.ts'
@@ -11,15 +10,11 @@ import {
 } from '../store/personal/collections.ts'
 import { itemExists } from '../store/personal/content-items.ts'
 import { addPoemBookEntry, ownerOfPoemBook } from '../store/personal/poem-books.ts'
+import { pageOf, storedId } from './request-values.ts'
 import { idOf } from './user/shared.ts'
 
 const MISSING_TEXT = { 1: '作者不存在', 2: '作品不存在', 3: '古籍不存在' } as const
 
-const cursorPage = (request: { pageNo: number; pageSize: number; lastId?: unknown }) => ({
-  pageNo: request.pageNo,
-  pageSize: request.pageSize,
-  lastId: parseId(request.lastId as never),
-})
 
 export const collectHandlers = {
   workCollect: async (request, context) => {
@@ -35,19 +30,19 @@ export const collectHandlers = {
   },
 
   workCollectList: async (request, context) =>
-    collectedWorks(context.db, context.requireReader(), cursorPage(request)),
+    collectedWorks(context.db, context.requireReader(), pageOf(request)),
 
   authorsCollectList: async (request, context) =>
-    collectedAuthors(context.db, context.requireReader(), cursorPage(request)),
+    collectedAuthors(context.db, context.requireReader(), pageOf(request)),
 
   literatureCollectList: async (request, context) =>
-    collectedBooks(context.db, context.requireReader(), cursorPage(request)),
+    collectedBooks(context.db, context.requireReader(), pageOf(request)),
 
   workAddPoemBook: async (request, context) => {
     const bookId = idOf(request.bookId, 'bookId')
     requireOwner(await ownerOfPoemBook(context.db, bookId), context.requireReader(), '诗单不存在')
-    const workId = parseId(request.workId)
-    const liteId = parseId(request.liteId)
+    const workId = storedId(request.workId)
+    const liteId = storedId(request.liteId)
     if ((workId === null) === (liteId === null)) throw badRequest('请指定一篇作品或一部古籍')
     const isLite = liteId !== null
     const poetryId = (isLite ? liteId : workId)!

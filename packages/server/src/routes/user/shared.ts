@@ -1,12 +1,8 @@
 // Small checks the personal endpoints share.
-import { parseId, type Id } from '@quillmere/protocol'
 import { badRequest } from '../../http/errors.ts'
+import { requiredId } from '../request-values.ts'
 
-export function idOf(value: Id, field: string): number {
-  const id = parseId(value)
-  if (id === null) throw badRequest(`参数 ${field} 的格式不正确`)
-  return id
-}
+export const idOf = requiredId
 
 /** A name typed by the reader: trimmed, not empty, at most `max` characters. */
 export function nameText(value: string, what: string, max = 20): string {
