@@ -1,6 +1,8 @@
 import { defineProject } from 'vitest/config'
+import { endpointPathsPlugin } from './vite.config'
 
 export default defineProject({
+  plugins: [endpointPathsPlugin()],
   test: {
     name: 'e2e',
     include: ['e2e/**/*.e2e.ts'],
