@@ -1,6 +1,6 @@
 // The typical road of a reader: the home screen's first and second start, a poem read with
 // pinyin and its sections opened, and a signed-in reader collecting it, filing it in a poem book
-// and writing a note.
+// and writing a note and a thought.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, openPhone, topScreen, type Harness, type Phone } from './harness'
 import { signUpReader } from './reader'
@@ -102,7 +102,7 @@ describe('reading a poem', () => {
 })
 
 describe('a signed-in reader', () => {
-  it('collects the poem, adds it to a poem book and writes a note', async () => {
+  it('collects the poem, adds it to a poem book, writes a note and publishes a thought', async () => {
     const { server } = harness
     const reader = await signUpReader(server, 'journey@example.com')
     const token = reader.tokenInfo!.tokenValue
@@ -146,6 +146,24 @@ describe('a signed-in reader', () => {
     expect(notes.payload!.map((note) => [note.workId, note.note])).toEqual([
       [SPRING_DAWN, '夜来风雨，落花多少'],
     ])
+    await page.locator('.poem-actions__dialog .van-icon-cross').first().tap()
+
+    // A published thought shows on the thoughts tab.
+    await screen.locator('.poem-detail__tab', { hasText: '心得体会' }).tap()
+    await screen.locator('.poem-detail__empty').waitFor()
+    await entry('读后感').tap()
+    const thoughtDialog = page.locator('.poem-actions__dialog').nth(1)
+    await thoughtDialog.locator('textarea').fill('春眠一觉，花落满庭。')
+    await thoughtDialog.locator('.van-button', { hasText: '确定' }).tap()
+    await page.locator('.van-toast__text', { hasText: '心得体会发布成功' }).waitFor()
+    await thoughtDialog.waitFor({ state: 'hidden' })
+    const card = screen.locator('.thought-card')
+    await expect(card.locator('.thought-card__body').innerText()).resolves.toBe(
+      '春眠一觉，花落满庭。',
+    )
+    await expect(card.locator('.thought-card__name').innerText()).resolves.toBe(reader.nickName)
+    await shoot(phone, 'poem-thoughts')
+
     const work = await server.call('workWorkDetail', { id: SPRING_DAWN }, { token })
     expect(work.payload!.collectionStatus).toBeTruthy()
     expect(phone.errors).toEqual([])
