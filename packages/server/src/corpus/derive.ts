@@ -6,22 +6,40 @@ import { pickQuote } from './quote.ts'
 
 export type TagRule = ContentFiles['tags'][number]
 
+/** A test for "contains any of these words", one regular expression instead of a loop of includes. */
+export function anyOf(words: readonly string[] | undefined): (text: string) => boolean {
+  const wanted = (words ?? []).filter(Boolean)
+  if (wanted.length === 0) return () => false
+  const pattern = new RegExp(
+    wanted.map((w) => w.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'),
+    'u',
+  )
+  return (text) => pattern.test(text)
+}
+
+interface CompiledTagRule {
+  tag: string
+  title: (text: string) => boolean
+  content: (text: string) => boolean
+}
+
+export function compileTagRules(rules: readonly TagRule[]): CompiledTagRule[] {
+  return rules.map((r) => ({
+    tag: r.tag,
+    title: anyOf(r.titleKeywords),
+    content: anyOf(r.contentKeywords),
+  }))
+}
+
 /** Theme tags by keyword rules: a rule matches when any title keyword or any content keyword occurs. */
 export function tagsFor(
   title: string,
   content: string,
-  rules: readonly TagRule[],
+  rules: readonly CompiledTagRule[],
   own: readonly string[] = [],
 ) {
   const tags = new Set(own)
-  for (const rule of rules) {
-    if (
-      rule.titleKeywords.some((k) => k && title.includes(k)) ||
-      rule.contentKeywords.some((k) => k && content.includes(k))
-    ) {
-      tags.add(rule.tag)
-    }
-  }
+  for (const rule of rules) if (rule.title(title) || rule.content(content)) tags.add(rule.tag)
   return [...tags]
 }
 
@@ -33,6 +51,7 @@ export interface RankedWork extends CorpusWork {
 
 /** Best-known first: anthology members, then by search figures; ties by id so the order is stable. */
 export function rankWorks(works: CorpusWork[], tagRules: readonly TagRule[]): RankedWork[] {
+  const rules = compileTagRules(tagRules)
   const ranked = works
     .map((w) => {
       const content = w.paragraphs.join('\r\n')
@@ -40,7 +59,7 @@ export function rankWorks(works: CorpusWork[], tagRules: readonly TagRule[]): Ra
         ...w,
         content,
         quote: pickQuote(w.paragraphs, w.kindCn, w.anthology !== null),
-        tags: tagsFor(w.title, content, tagRules, w.tags),
+        tags: tagsFor(w.title, content, rules, w.tags),
         position: 0,
       }
     })
@@ -82,14 +101,19 @@ export function rankAuthors(authors: CorpusAuthor[], works: readonly RankedWork[
 /** How many works a rule-chosen category holds at most: the best-known ones that match. */
 export const CATEGORY_LIMIT = 300
 
-export function matchesRule(work: RankedWork, rule: CategoryRule): boolean {
-  return (
-    (rule.titleKeywords ?? []).some((k) => k && work.title.includes(k)) ||
-    (rule.contentKeywords ?? []).some((k) => k && work.content.includes(k)) ||
-    (rule.tags ?? []).some((t) => work.tags.includes(t)) ||
-    (rule.authors ?? []).includes(work.author) ||
-    (rule.kinds ?? []).includes(work.kindCn)
-  )
+/** A category rule as a test: a work matches when any listed condition holds. */
+export function compileRule(rule: CategoryRule): (work: RankedWork) => boolean {
+  const title = anyOf(rule.titleKeywords)
+  const content = anyOf(rule.contentKeywords)
+  const tags = new Set(rule.tags ?? [])
+  const authors = new Set(rule.authors ?? [])
+  const kinds = new Set(rule.kinds ?? [])
+  return (work) =>
+    title(work.title) ||
+    content(work.content) ||
+    work.tags.some((t) => tags.has(t)) ||
+    authors.has(work.author) ||
+    kinds.has(work.kindCn)
 }
 
 /** The works of each category, in list order, by category id. */
@@ -98,7 +122,7 @@ export function categoryMembers(
   works: readonly RankedWork[],
 ): Map<number, number[]> {
   const members = new Map<number, number[]>()
-  const ruled: { id: number; rule: CategoryRule; ids: number[] }[] = []
+  const ruled: { id: number; matches: (work: RankedWork) => boolean; ids: number[] }[] = []
   for (const child of categories.flatMap((g) => g.children)) {
     const ids: number[] = []
     members.set(child.childId, ids)
@@ -109,14 +133,14 @@ export function categoryMembers(
           .sort((a, b) => a.anthologyOrder - b.anthologyOrder || a.id - b.id)
           .map((w) => w.id),
       )
-    } else ruled.push({ id: child.childId, rule: child.rule, ids })
+    } else ruled.push({ id: child.childId, matches: compileRule(child.rule), ids })
   }
   for (const work of works) {
     let open = false
     for (const category of ruled) {
       if (category.ids.length >= CATEGORY_LIMIT) continue
       open = true
-      if (matchesRule(work, category.rule)) category.ids.push(work.id)
+      if (category.matches(work)) category.ids.push(work.id)
     }
     if (!open) break
   }

@@ -249,7 +249,8 @@ export function loadWorks(
             tags: themes,
             ...(stated ? { stated } : {}),
             ...(prologue ? { intro: toSimplified(prologue), introRes: '水墨唐诗' } : {}),
-            strains: workStrains ? cleanLines(workStrains) : null,
+            // Tonal patterns are written in 平/仄 marks: nothing to convert.
+            strains: workStrains ? workStrains.map((l) => l.trim()).filter(Boolean) : null,
           },
           member?.order ?? 0,
         )

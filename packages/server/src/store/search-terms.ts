@@ -11,15 +11,32 @@ function runs(text: string): string[][] {
   return (text.toLowerCase().match(WORD_RUN) ?? []).map((run) => Array.from(run))
 }
 
+const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u
+
+/** The character lower-cased when it belongs to a word, null when it breaks words. */
+function wordChar(char: string): string | null {
+  const code = char.codePointAt(0)!
+  // Most text here is CJK: decide those without a regular expression.
+  if ((code >= 0x4e00 && code <= 0x9fff) || (code >= 0x3400 && code <= 0x4dbf)) return char
+  if (code < 0x80) {
+    if ((code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39)) return char
+    return code >= 0x41 && code <= 0x5a ? char.toLowerCase() : null
+  }
+  return LETTER_OR_DIGIT.test(char) ? char.toLowerCase() : null
+}
+
 /** Every unigram and bigram of the texts, once each; bigrams never bridge punctuation. */
 export function extractTerms(...texts: string[]): Set<string> {
   const terms = new Set<string>()
   for (const text of texts) {
-    for (const chars of runs(text)) {
-      for (let i = 0; i < chars.length; i++) {
-        terms.add(chars[i]!)
-        if (i + 1 < chars.length) terms.add(chars[i]! + chars[i + 1]!)
+    let previous: string | null = null
+    for (const raw of text) {
+      const char = wordChar(raw)
+      if (char !== null) {
+        terms.add(char)
+        if (previous !== null) terms.add(previous + char)
       }
+      previous = char
     }
   }
   return terms

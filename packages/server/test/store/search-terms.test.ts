@@ -15,7 +15,7 @@ describe('extractTerms', () => {
   })
 
   it('handles characters outside the basic plane as one character each', () => {
-    expect([...extractTerms('𠂹𠧪')]).toEqual(['𠂹', '𠂹𠧪', '𠧪'])
+    expect([...extractTerms('𠂹𠧪')].sort()).toEqual(['𠂹', '𠂹𠧪', '𠧪'].sort())
   })
 })
 
