@@ -4,9 +4,11 @@ import { statSync, existsSync } from 'node:fs'
 import cliProgress from 'cli-progress'
 import { openDatabase, SQLITE_FILE_NAME, isPostgresUrl } from '../store/db.ts'
 import { importCorpus } from './import.ts'
+import { repoRoot } from '../settings.ts'
 
-const databaseUrl = process.env.DATABASE_URL
-const dataDir = process.env.DATA_DIR ?? path.resolve(import.meta.dirname, '../../data')
+const databaseUrl = process.env.DATABASE_URL || undefined
+// The same database the service opens: DATABASE_URL, or the SQLite file under DATA_DIR.
+const dataDir = path.resolve(process.env.DATA_DIR || path.join(repoRoot, 'data'))
 const workSearchText = process.env.SEARCH_TEXT === 'full' ? 'full' : 'opening'
 
 const bar = new cliProgress.SingleBar(
