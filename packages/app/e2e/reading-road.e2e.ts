@@ -169,3 +169,31 @@ describe('a signed-in reader', () => {
     expect(phone.errors).toEqual([])
   })
 })
+
+describe('the update check at start', () => {
+  it('opens the update dialog on the home screen when a newer version is offered', async () => {
+    const { db } = harness.server
+    const offer = await db
+      .insertInto('update_info')
+      .values({
+        id: 9001,
+        version_name: '99.0.0',
+        download_url: 'https://example.invalid/quillmere.apk',
+        force_update: 0,
+        version_desc: '<p>新增拼音朗读</p>',
+        is_silently: 0,
+        platform: '',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    try {
+      const phone = await openPhone(harness)
+      await phone.page.goto(harness.origin + '/pages/index/index')
+      await phone.page.getByText('发现新版本').waitFor()
+      await phone.page.getByText('新增拼音朗读').waitFor()
+      expect(phone.errors).toEqual([])
+    } finally {
+      await db.deleteFrom('update_info').where('id', '=', offer.id).execute()
+    }
+  })
+})

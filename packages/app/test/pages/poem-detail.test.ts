@@ -200,19 +200,23 @@ describe('the actions menu', () => {
     expect(fresh.collectionStatus).toBeFalsy()
   })
 
-  it('adds the poem to a poem book chosen from the pop-up', async () => {
-    signIn()
-    const screen = await openPoem(STORK_TOWER)
-    await tapEntry(screen, '添加诗单')
-    await vi.waitFor(() => expect(document.body.textContent).toContain('睡前读'))
-    const book = [...document.querySelectorAll('.poem-actions__row span')].find(
-      (el) => text(el) === '睡前读',
-    )
-    await tap(book)
-    await vi.waitFor(() => expect(toastText()).toBe('添加成功'))
-    await settle()
-    expect(document.querySelector<HTMLElement>('.poem-actions__sheet')?.style.display).toBe('none')
-  })
+  it.each([
+    ['添加诗单', '睡前读', '添加成功', '.poem-actions__row span'],
+    ['学习计划', '春日诗', '添加到学习计划成功', '.poem-actions__row'],
+  ])(
+    '"%s" adds the poem to "%s" chosen from the pop-up, which then closes',
+    async (label, name, toast, row) => {
+      signIn()
+      const screen = await openPoem(STORK_TOWER)
+      await tapEntry(screen, label)
+      await vi.waitFor(() => expect(document.body.textContent).toContain(name))
+      await tap([...document.querySelectorAll(row)].find((el) => text(el) === name))
+      await vi.waitFor(() => expect(toastText()).toBe(toast))
+      await settle()
+      const sheets = [...document.querySelectorAll<HTMLElement>('.poem-actions__sheet')]
+      expect(sheets.every((sheet) => sheet.style.display === 'none')).toBe(true)
+    },
+  )
 
   it('sends the note once per press of "确定" and keeps the dialog open with its text', async () => {
     signIn()
