@@ -4,7 +4,7 @@
 //   --skip-import-timing   reuse the bench database without timing a fresh import
 import { fork, type ChildProcess } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
-import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { mkdtemp, rename, rm, writeFile } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -21,7 +21,7 @@ import {
 } from '@quillmere/protocol'
 import { importCorpus } from '../src/corpus/import'
 import { repoRoot } from '../src/settings'
-import { openDatabase } from '../src/store/db'
+import { openDatabase, SQLITE_FILE_NAME } from '../src/store/db'
 import { runLoad, type LoadResult } from './load'
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url))
@@ -84,7 +84,7 @@ async function timedImport(dataDir: string): Promise<number> {
 }
 
 async function hasCorpus(dataDir: string): Promise<boolean> {
-  if (!existsSync(path.join(dataDir, 'quillmere.db'))) return false
+  if (!existsSync(path.join(dataDir, SQLITE_FILE_NAME))) return false
   const db = openDatabase({ dataDir })
   try {
     const row = await db
@@ -118,7 +118,10 @@ async function prepareCorpus() {
     return
   }
   console.log('Timing a fresh import of the whole corpus…')
-  const fresh = await mkdtemp(path.join(tmpdir(), 'quillmere-bench-import-'))
+  // Imported beside the bench database and then put in its place, so every timed run also
+  // brings the bench up to the current importer.
+  const fresh = path.join(repoRoot, 'data', 'bench-import')
+  await rm(fresh, { recursive: true, force: true })
   try {
     const seconds = await timedImport(fresh)
     report(
@@ -127,6 +130,12 @@ async function prepareCorpus() {
       `${seconds.toFixed(1)} s`,
       seconds <= 180 ? 'ok' : 'MISSED',
     )
+    for (const suffix of ['', '-wal', '-shm']) {
+      const file = SQLITE_FILE_NAME + suffix
+      if (existsSync(path.join(fresh, file)))
+        await rename(path.join(fresh, file), path.join(benchDir, file))
+      else await rm(path.join(benchDir, file), { force: true })
+    }
   } finally {
     await rm(fresh, { recursive: true, force: true })
   }
@@ -257,9 +266,18 @@ async function workDetailThroughput(service: number, ids: number[]) {
     await waitForPort(port, reference, 'the reference server')
     const bodies = ids.map((id) => ({ id }))
     for (const target of [service, port]) await load(target, 'workWorkDetail', bodies, 32, 2) // warm-up
-    const ours = await load(service, 'workWorkDetail', bodies, 32, 8)
-    const theirs = await load(port, 'workWorkDetail', bodies, 32, 8)
-    if (!trusted(name, goal, ours) || !trusted(name, goal, theirs)) return
+    // Alternating rounds, best of each: other work on the machine slows a round, never speeds it.
+    const rounds: [LoadResult[], LoadResult[]] = [[], []]
+    for (let round = 0; round < 3; round++) {
+      rounds[0].push(await load(service, 'workWorkDetail', bodies, 32, 4))
+      rounds[1].push(await load(port, 'workWorkDetail', bodies, 32, 4))
+    }
+    const [ours, theirs] = rounds.map((results) =>
+      results.reduce((best, result) =>
+        result.requestsPerSecond > best.requestsPerSecond ? result : best,
+      ),
+    ) as [LoadResult, LoadResult]
+    if (rounds.flat().some((result) => !trusted(name, goal, result))) return
     const ratio = ours.requestsPerSecond / theirs.requestsPerSecond
     report(
       name,
