@@ -15,7 +15,6 @@ import { idOf } from './user/shared.ts'
 
 const MISSING_TEXT = { 1: '作者不存在', 2: '作品不存在', 3: '古籍不存在' } as const
 
-
 export const collectHandlers = {
   workCollect: async (request, context) => {
     const readerId = context.requireReader()
