@@ -20,7 +20,12 @@ beforeEach(() => {
   localStorage.clear()
   service.calls.length = 0
 })
-afterEach(() => {
+const CACHE_KEYS = [StorageKey.banner, StorageKey.cateRec, StorageKey.game, StorageKey.categoryList]
+
+afterEach(async () => {
+  // A load still on its way would store its answer into the next test's storage.
+  if (app)
+    await vi.waitFor(() => expect(CACHE_KEYS.filter((key) => LocalStore.has(key))).toHaveLength(4))
   app?.unmount()
   app = null
 })
@@ -52,13 +57,7 @@ describe('loading the home screen', () => {
     await openHome()
     await vi.waitFor(() => expect([...service.calls].sort()).toEqual([...HOME_CALLS].sort()))
     expect(service.calls.slice(0, 5)).toEqual(HOME_CALLS.slice(0, 5))
-    await vi.waitFor(() =>
-      expect(
-        [StorageKey.banner, StorageKey.cateRec, StorageKey.game, StorageKey.categoryList].filter(
-          (key) => LocalStore.has(key),
-        ),
-      ).toHaveLength(4),
-    )
+    await vi.waitFor(() => expect(CACHE_KEYS.filter((key) => LocalStore.has(key))).toHaveLength(4))
 
     app!.unmount()
     service.calls.length = 0
