@@ -1,15 +1,14 @@
-// What every journey stands on: the app built once into a temp folder, the real service on a free
+// What every journey stands on: the built app, the real service on a free
 // port serving it with the fixture corpus, and a phone-sized Chromium with touch.
 import { mkdtemp } from 'node:fs/promises'
 import { existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { build } from 'vite'
+import { inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildTestServer, type TestServer } from '../../server/test/helpers/build-server'
 import { importFixtureCorpus } from '../../server/src/corpus/fixture'
-
-const appRoot = path.resolve(import.meta.dirname, '..')
+import { buildApp } from './build-app'
 
 export interface Harness {
   server: TestServer
@@ -23,9 +22,17 @@ function chromiumPath(): string | undefined {
   return candidates.find((candidate): candidate is string => !!candidate && existsSync(candidate))
 }
 
-export async function startHarness(): Promise<Harness> {
+/** The app built by the global setup, or built here when the run has none. */
+async function builtApp(): Promise<string> {
+  const provided = inject('appDistDir')
+  if (provided) return provided
   const outDir = await mkdtemp(path.join(tmpdir(), 'quillmere-journeys-'))
-  await build({ root: appRoot, logLevel: 'error', build: { outDir, emptyOutDir: true } })
+  await buildApp(outDir)
+  return outDir
+}
+
+export async function startHarness(): Promise<Harness> {
+  const outDir = await builtApp()
   const server = await buildTestServer({ env: { APP_DIST_DIR: outDir } })
   await importFixtureCorpus(server.db)
   const origin = await server.app.listen({ port: 0, host: '127.0.0.1' })
