@@ -13,6 +13,12 @@ export type Columns = readonly (readonly [name: string, type: ColumnType])[]
 export type Row = readonly unknown[]
 
 export interface BulkSession {
+  /**
+   * Holds off other imports until this one commits (readers go on), then tells whether the table
+   * has rows: a second process that started on an empty database at the same time sees the first
+   * one's import.
+   */
+  claim(table: string): Promise<boolean>
   insert(table: string, columns: Columns, rows: readonly Row[]): Promise<void>
   deleteAll(table: string): Promise<void>
   /**
@@ -86,6 +92,8 @@ export async function withBulkSession<T>(
         sqlite.prepare(`delete from ${quoteIdent(table)}`).run()
       },
       withoutPrimaryKey: (_table, _columns, load) => load(),
+      // "begin immediate" already holds the write lock.
+      claim: async (table) => !!sqlite.prepare(`select 1 from ${quoteIdent(table)} limit 1`).get(),
     }
     sqlite.exec('begin immediate')
     try {
@@ -117,6 +125,12 @@ export async function withBulkSession<T>(
     deleteAll: (table) =>
       serial(async () => {
         await client.query(`delete from ${quoteIdent(table)}`)
+      }),
+    claim: (table) =>
+      serial(async () => {
+        await client.query(`lock table ${quoteIdent(table)} in exclusive mode`)
+        const found = await client.query(`select 1 from ${quoteIdent(table)} limit 1`)
+        return (found.rowCount ?? 0) > 0
       }),
     async withoutPrimaryKey(table, columns, load) {
       const constraint = quoteIdent(`${table}_pkey`)

@@ -58,6 +58,8 @@ export interface ImportOptions {
    * first two lines (default), or the whole text (about 1.8 times the postings and the import time).
    */
   workSearchText?: 'full' | 'opening'
+  /** Import only into a database that holds no corpus yet (first start); null when it already does. */
+  onlyIfEmpty?: boolean
 }
 
 export const authorAvatar = (id: number) => `/poetry/author/${id}.png`
@@ -369,7 +371,11 @@ function writeContent(session: BulkSession, content: ContentFiles, members: Map<
   ])
 }
 
-export async function importCorpus(options: ImportOptions): Promise<ImportSummary> {
+export async function importCorpus(
+  options: ImportOptions & { onlyIfEmpty: true },
+): Promise<ImportSummary | null>
+export async function importCorpus(options: ImportOptions): Promise<ImportSummary>
+export async function importCorpus(options: ImportOptions): Promise<ImportSummary | null> {
   const started = performance.now()
   const { db, sources = {}, onProgress = () => {} } = options
   const contentDir = options.contentDir ?? defaultContentDir()
@@ -396,7 +402,9 @@ export async function importCorpus(options: ImportOptions): Promise<ImportSummar
   await migrateToLatest(db)
   const scope = sources.scope ?? 'full'
   let searchTerms = 0
-  await withBulkSession(db, async (session) => {
+  const written = await withBulkSession(db, async (session) => {
+    const present = await session.claim('import_meta')
+    if (present && options.onlyIfEmpty) return false
     report('写入数据库', 0, 1)
     for (const table of CONTENT_TABLE_NAMES) await session.deleteAll(table)
     await writeWorks(session, works)
@@ -571,7 +579,9 @@ export async function importCorpus(options: ImportOptions): Promise<ImportSummar
         ['imported_at', new Date().toISOString()],
       ],
     )
+    return true
   })
+  if (!written) return null
 
   return {
     works: works.length,
@@ -596,7 +606,7 @@ export async function importCorpus(options: ImportOptions): Promise<ImportSummar
  */
 export async function ensureCorpus(
   db: Kysely<Database>,
-  options: Omit<ImportOptions, 'db'> = {},
+  options: Omit<ImportOptions, 'db' | 'onlyIfEmpty'> = {},
 ): Promise<ImportSummary | null> {
   await migrateToLatest(db)
   const imported = await db
@@ -605,5 +615,5 @@ export async function ensureCorpus(
     .where('key', '=', 'version')
     .executeTakeFirst()
   if (imported) return null
-  return importCorpus({ ...options, db })
+  return importCorpus({ ...options, db, onlyIfEmpty: true })
 }

@@ -204,4 +204,24 @@ describe.each(dialects)('the fixture corpus on $kind', (dialect) => {
       await empty.close()
     }
   })
+
+  // Two processes in one test share a thread, which SQLite's lock wait would block: PostgreSQL only.
+  it.skipIf(dialect.kind !== 'postgres')(
+    'is imported once when two service processes start on an empty database together',
+    async () => {
+      const empty = await dialect.open()
+      const second = empty.openAgain()
+      try {
+        const options = { contentDir: sampleContent, sources: FIXTURE_SOURCES }
+        const results = await Promise.all([
+          ensureCorpus(empty.db, options),
+          ensureCorpus(second, options),
+        ])
+        expect(results.filter((r) => r !== null)).toHaveLength(1)
+      } finally {
+        await second.destroy()
+        await empty.close()
+      }
+    },
+  )
 })

@@ -10,6 +10,8 @@ import type { Database } from '../../src/store/schema.ts'
 
 export interface TestDatabase {
   db: Kysely<Database>
+  /** Another connection pool on the same database, as a second service process would have. */
+  openAgain(): Kysely<Database>
   close(): Promise<void>
 }
 
@@ -27,6 +29,7 @@ export const sqliteDialect: TestDialect = {
     const db = openDatabase({ dataDir: dir })
     return {
       db,
+      openAgain: () => openDatabase({ dataDir: dir }),
       async close() {
         await db.destroy()
         rmSync(dir, { recursive: true, force: true })
@@ -60,6 +63,7 @@ export const postgresDialect: TestDialect | null = pgUrl
         const db = openDatabase({ databaseUrl: url.toString(), dataDir: ':memory:' })
         return {
           db,
+          openAgain: () => openDatabase({ databaseUrl: url.toString(), dataDir: ':memory:' }),
           async close() {
             await db.destroy()
             await admin(`drop database if exists ${name} with (force)`)
