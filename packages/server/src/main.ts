@@ -4,6 +4,7 @@ import { pino } from 'pino'
 import { ensureCorpus, type ImportProgress } from './corpus/import'
 import { buildApp } from './http/app'
 import { loggerOptions } from './http/logging'
+import { loadClassicalReadings, ReadingsFileError } from './pinyin'
 import { readServerSettings, SettingsError, type ServerSettings } from './settings'
 import { openDatabase } from './store/db'
 import { migrateToLatest } from './store/migrate'
@@ -44,8 +45,20 @@ function importProgress(log: pino.Logger) {
   }
 }
 
+/** A slip in the readings file stops the start with the entry named, not every poem's pinyin later. */
+function loadReadingsOrExit() {
+  try {
+    loadClassicalReadings()
+  } catch (error) {
+    if (!(error instanceof ReadingsFileError)) throw error
+    console.error(`Cannot start the content service: ${error.message}`)
+    process.exit(1)
+  }
+}
+
 async function main() {
   const settings = readSettingsOrExit()
+  loadReadingsOrExit()
   const log = pino(loggerOptions(settings.logLevel))
   const db = openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl })
   await migrateToLatest(db)
