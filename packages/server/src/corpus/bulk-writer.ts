@@ -22,14 +22,11 @@ export interface BulkSession {
   insert(table: string, columns: Columns, rows: readonly Row[]): Promise<void>
   deleteAll(table: string): Promise<void>
   /**
-   * Runs a large load of one table with its primary key dropped and rebuilds the key afterwards,
-   * where that is faster (PostgreSQL); SQLite keeps the key, which there is the table itself.
+   * Fills a fresh copy of a large table and puts it in the old one's place at the end, instead of
+   * deleting millions of rows first; readers keep the old table until the transaction commits.
+   * `load` receives the name of the copy to insert into.
    */
-  withoutPrimaryKey(
-    table: string,
-    columns: readonly string[],
-    load: () => Promise<void>,
-  ): Promise<void>
+  replaceTable(table: string, load: (target: string) => Promise<void>): Promise<void>
 }
 // SQLite allows 32766 bound values per statement.
 const SQLITE_MAX_VALUES = 32_000
@@ -91,7 +88,20 @@ export async function withBulkSession<T>(
       async deleteAll(table) {
         sqlite.prepare(`delete from ${quoteIdent(table)}`).run()
       },
-      withoutPrimaryKey: (_table, _columns, load) => load(),
+      async replaceTable(table, load) {
+        const next = `${table}_next`
+        // The copy is made from the table's own definition, so it follows every migration.
+        const { sql } = sqlite
+          .prepare(`select sql from sqlite_master where type = 'table' and name = ?`)
+          .get(table) as { sql: string }
+        sqlite.exec(`drop table if exists ${quoteIdent(next)}`)
+        sqlite.exec(
+          sql.replace(/^create table\s+("?)[^\s"(]+\1/i, `create table ${quoteIdent(next)}`),
+        )
+        await load(next)
+        sqlite.exec(`drop table ${quoteIdent(table)}`)
+        sqlite.exec(`alter table ${quoteIdent(next)} rename to ${quoteIdent(table)}`)
+      },
       // "begin immediate" already holds the write lock.
       claim: async (table) => !!sqlite.prepare(`select 1 from ${quoteIdent(table)} limit 1`).get(),
     }
@@ -132,17 +142,38 @@ export async function withBulkSession<T>(
         const found = await client.query(`select 1 from ${quoteIdent(table)} limit 1`)
         return (found.rowCount ?? 0) > 0
       }),
-    async withoutPrimaryKey(table, columns, load) {
-      const constraint = quoteIdent(`${table}_pkey`)
-      await serial(() =>
-        client.query(`alter table ${quoteIdent(table)} drop constraint ${constraint}`),
+    async replaceTable(table, load) {
+      const next = `${table}_next`
+      const key = `${table}_pkey`
+      // The key is built once over the loaded rows, which is far faster than keeping it up to date.
+      const { rows } = await serial(() =>
+        client.query<{ columns: string }>(
+          `select pg_get_constraintdef(c.oid) as columns from pg_constraint c
+            where c.conrelid = $1::regclass and c.contype = 'p'`,
+          [table],
+        ),
       )
-      await load()
+      await serial(() => client.query(`drop table if exists ${quoteIdent(next)}`))
+      await serial(() =>
+        client.query(
+          `create table ${quoteIdent(next)} (like ${quoteIdent(table)} including defaults)`,
+        ),
+      )
+      await load(next)
       await serial(async () => {
         await client.query(`set local maintenance_work_mem = '512MB'`)
-        await client.query(
-          `alter table ${quoteIdent(table)} add constraint ${constraint} primary key (${columns.map(quoteIdent).join(',')})`,
-        )
+        if (rows[0]) {
+          await client.query(
+            `alter table ${quoteIdent(next)} add constraint ${quoteIdent(`${next}_pkey`)} ${rows[0].columns}`,
+          )
+        }
+        await client.query(`drop table ${quoteIdent(table)}`)
+        await client.query(`alter table ${quoteIdent(next)} rename to ${quoteIdent(table)}`)
+        if (rows[0]) {
+          await client.query(
+            `alter table ${quoteIdent(table)} rename constraint ${quoteIdent(`${next}_pkey`)} to ${quoteIdent(key)}`,
+          )
+        }
       })
     },
   }

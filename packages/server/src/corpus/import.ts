@@ -406,7 +406,9 @@ export async function importCorpus(options: ImportOptions): Promise<ImportSummar
     const present = await session.claim('import_meta')
     if (present && options.onlyIfEmpty) return false
     report('写入数据库', 0, 1)
-    for (const table of CONTENT_TABLE_NAMES) await session.deleteAll(table)
+    for (const table of CONTENT_TABLE_NAMES) {
+      if (table !== 'search_terms') await session.deleteAll(table)
+    }
     await writeWorks(session, works)
     await writeTable(
       session,
@@ -552,14 +554,14 @@ export async function importCorpus(options: ImportOptions): Promise<ImportSummar
       ['item_id', 'int'],
     ]
     const total = postings.size + authorPostings.size + bookPostings.size
-    await session.withoutPrimaryKey('search_terms', ['term', 'kind', 'rank'], async () => {
+    await session.replaceTable('search_terms', async (target) => {
       for (const [kind, list] of [
         [SEARCH_KIND.work, postings],
         [SEARCH_KIND.author, authorPostings],
         [SEARCH_KIND.book, bookPostings],
       ] as const) {
         for (const batch of list.batches(kind, POSTING_BATCH)) {
-          await session.insert('search_terms', postingColumns, batch)
+          await session.insert(target, postingColumns, batch)
           searchTerms += batch.length
           report('写入检索', searchTerms, total)
         }

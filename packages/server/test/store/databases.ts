@@ -66,7 +66,16 @@ export const postgresDialect: TestDialect | null = pgUrl
           openAgain: () => openDatabase({ databaseUrl: url.toString(), dataDir: ':memory:' }),
           async close() {
             await db.destroy()
-            await admin(`drop database if exists ${name} with (force)`)
+            // Not "with (force)": a connection still closing would see that as a crash.
+            for (let attempt = 0; ; attempt++) {
+              try {
+                await admin(`drop database if exists ${name}`)
+                return
+              } catch (error) {
+                if ((error as { code?: string }).code !== '55006' || attempt >= 50) throw error
+                await new Promise((resolve) => setTimeout(resolve, 100))
+              }
+            }
           },
         }
       },
