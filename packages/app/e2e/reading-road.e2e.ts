@@ -44,7 +44,7 @@ describe('the home screen', () => {
     const phone = await openPhone(harness)
     const { page, calls } = phone
     await page.goto(harness.origin + '/pages/index/index')
-    await page.locator('.home__flower-game').first().waitFor()
+    await page.locator('.game-row__flower').first().waitFor()
     await expect.poll(() => calls.length).toBe(6)
     expect([...calls].sort()).toEqual([...HOME_CALLS].sort())
     const stored = await page.evaluate(() =>
@@ -55,7 +55,7 @@ describe('the home screen', () => {
 
     calls.length = 0
     await page.reload()
-    await page.locator('.home__flower-game').first().waitFor()
+    await page.locator('.game-row__flower').first().waitFor()
     await expect.poll(() => calls.length).toBe(2)
     expect([...calls].sort()).toEqual(['/poetry/app/banner/notice', '/poetry/app/update/get'])
     expect(phone.errors).toEqual([])
@@ -150,7 +150,7 @@ describe('a signed-in reader', () => {
 
     // A published thought shows on the thoughts tab.
     await screen.locator('.poem-detail__tab', { hasText: '心得体会' }).tap()
-    await screen.locator('.poem-detail__empty').waitFor()
+    await screen.locator('.poem-thoughts__empty').waitFor()
     await entry('读后感').tap()
     const thoughtDialog = page.locator('.poem-actions__dialog').nth(1)
     await thoughtDialog.locator('textarea').fill('春眠一觉，花落满庭。')

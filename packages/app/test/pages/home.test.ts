@@ -69,15 +69,15 @@ describe('loading the home screen', () => {
     ])
     // Drawn from the caches alone.
     expect(home.querySelectorAll('.home-banners .van-swipe-item').length).toBeGreaterThan(0)
-    expect(home.querySelectorAll('.home__scenery').length).toBeGreaterThan(0)
+    expect(home.querySelectorAll('.category-row__item--round').length).toBeGreaterThan(0)
   })
 
   it('shows a flying-flower card by its key character only', async () => {
     const home = await openHome()
     await vi.waitFor(() =>
-      expect(home.querySelectorAll('.home__flower-game').length).toBeGreaterThan(0),
+      expect(home.querySelectorAll('.game-row__flower').length).toBeGreaterThan(0),
     )
-    for (const key of texts(home, '.home__flower-game')) expect(key).toMatch(/^\S$/u)
+    for (const key of texts(home, '.game-row__flower')) expect(key).toMatch(/^\S$/u)
   })
 })
 
@@ -101,8 +101,8 @@ describe('the cached sections', () => {
     ]
     LocalStore.set(StorageKey.cateRec, groups)
     const home = await openHome()
-    expect(texts(home, '.home__scenery')).toEqual(['春景', '夏景'])
-    expect(texts(home, '.home__block')).toEqual(['--愿得一人心,白首不分离--'])
+    expect(texts(home, '.category-row__item--round')).toEqual(['春景', '夏景'])
+    expect(texts(home, '.quote-block')).toEqual(['--愿得一人心,白首不分离--'])
     expect(service.calls).not.toContain('/poetry/app/category/list_byMiddle')
   })
 
@@ -110,7 +110,7 @@ describe('the cached sections', () => {
     LocalStore.set(StorageKey.game, [])
     const home = await openHome()
     expect(
-      home.querySelectorAll('.home__picture-game, .home__chain-game, .home__flower-game'),
+      home.querySelectorAll('.game-row__picture, .game-row__chain, .game-row__flower'),
     ).toHaveLength(0)
     expect(service.calls).not.toContain('/poetry/app/game/indexGameList')
     expect(LocalStore.get(StorageKey.game)).toEqual([])
@@ -136,10 +136,10 @@ describe('leaving the home screen', () => {
 
   it('opens a scenery category with its name, description and picture in the query', async () => {
     const home = await openHome()
-    await vi.waitFor(() => expect(home.querySelector('.home__scenery')).not.toBeNull())
+    await vi.waitFor(() => expect(home.querySelector('.category-row__item--round')).not.toBeNull())
     const stored = LocalStore.get<CategoryGroup[]>(StorageKey.cateRec) as CategoryGroup[]
     const first = stored.find((g) => g.parentName === '美景')!.poetryChildCategoryVOS[0]!
-    await tap(home.querySelector('.home__scenery'))
+    await tap(home.querySelector('.category-row__item--round'))
     expect(app!.navigator.currentRoute()).toEqual({
       route: 'pages/category/categoryDetail',
       query: {

@@ -163,8 +163,8 @@ describe('the thoughts tab', () => {
   it('offers the thought pop-up from the empty hint without asking for a login', async () => {
     const screen = await openPoem(SPRING_DAWN)
     await tapTab(screen, '心得体会')
-    await vi.waitFor(() => expect(screen.querySelector('.poem-detail__empty')).not.toBeNull())
-    await tap(screen.querySelector('.poem-detail__empty'))
+    await vi.waitFor(() => expect(screen.querySelector('.poem-thoughts__empty')).not.toBeNull())
+    await tap(screen.querySelector('.poem-thoughts__empty'))
     expect(document.body.textContent).toContain('发表心得体会')
     expect(document.querySelector('.van-dialog')).toBeNull()
   })
