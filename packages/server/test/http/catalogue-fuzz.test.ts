@@ -15,6 +15,7 @@ import {
 } from '@quillmere/protocol'
 import {
   buildLoggedServer,
+  callOk,
   logIn,
   registerReader,
   type LoggedServer,
@@ -31,6 +32,8 @@ interface FuzzCase {
 }
 
 const HUGE_TEXT = '长'.repeat(60_000)
+const DEEP_MARK = '\u0001deep'
+const DEEP_JSON = '['.repeat(20_000) + ']'.repeat(20_000)
 const TWO_MEGABYTES = JSON.stringify({ padding: 'x'.repeat(2 * 1024 * 1024) })
 
 /** Values that are wrong for most fields, and texts that try to reach SQL, paths or the parser. */
@@ -105,12 +108,16 @@ function fieldsOf(name: EndpointName) {
   }))
 }
 
+/** Bodies naming records that exist, so a bad field is met past the record lookups too. */
+let knownBodies: Partial<Record<EndpointName, Record<string, unknown>>> = {}
+
 function validBody(name: EndpointName): Record<string, unknown> {
-  return Object.fromEntries(
+  const sampled = Object.fromEntries(
     fieldsOf(name)
       .filter((f) => f.required)
       .map((f) => [f.field, sampleOf(f.schema, f.field)]),
   )
+  return { ...sampled, ...knownBodies[name] }
 }
 
 /** Requests that are sound but odd: missing records, the edges of numbers, short searches. */
@@ -139,12 +146,7 @@ function oddCases(name: EndpointName): FuzzCase[] {
 
 function casesFor(name: EndpointName): FuzzCase[] {
   const base = validBody(name)
-  const cases: FuzzCase[] = [
-    { label: 'a valid body', body: base },
-    { label: 'an empty body', body: {} },
-    { label: 'unknown extra fields', body: { ...base, isAdmin: true, __debug: '1', 'a.b': 1 } },
-    ...WHOLE_BODIES,
-  ]
+  const cases: FuzzCase[] = [{ label: 'an empty body', body: {} }, ...WHOLE_BODIES]
   for (const { field, required } of fieldsOf(name)) {
     if (required) {
       const { [field]: _removed, ...rest } = base
@@ -153,8 +155,20 @@ function casesFor(name: EndpointName): FuzzCase[] {
     for (const [label, value] of BAD_VALUES) {
       cases.push({ label: `${field} = ${label}`, body: { ...base, [field]: value } })
     }
+    // Too deep for a recursive walk of the value; JSON.stringify could not even write it.
+    const text = JSON.stringify({ ...base, [field]: DEEP_MARK }).replace(
+      `"${DEEP_MARK}"`,
+      DEEP_JSON,
+    )
+    cases.push({ label: `${field} = arrays nested 20000 deep`, body: undefined, text })
   }
-  return [...cases, ...oddCases(name)]
+  // The sound bodies last: they may delete the record the others name.
+  return [
+    ...cases,
+    ...oddCases(name),
+    { label: 'unknown extra fields', body: { ...base, isAdmin: true, __debug: '1', 'a.b': 1 } },
+    { label: 'a valid body', body: base },
+  ]
 }
 
 /** Words that may stand in a message: the fields the reader sent, and a few technical names. */
@@ -205,6 +219,106 @@ function faultOf(
   return null
 }
 
+/** A record of each kind from the fixture corpus, and one of each of the reader's own. */
+async function recordsOf(
+  server: LoggedServer,
+  reader: SignedInReader,
+): Promise<Partial<Record<EndpointName, Record<string, unknown>>>> {
+  const { db } = server
+  const first = <T>(rows: T[]) => {
+    expect(rows.length, 'the fixture corpus holds the record').toBeGreaterThan(0)
+    return rows[0]!
+  }
+  const work = first(await db.selectFrom('works').select(['id', 'author']).limit(1).execute())
+  const author = first(await db.selectFrom('authors').select(['id', 'name']).limit(1).execute())
+  const chapter = first(
+    await db.selectFrom('chapters').select(['book_id', 'name']).limit(1).execute(),
+  )
+  const category = first(await db.selectFrom('categories').select('id').limit(1).execute())
+  const dynasty = first(await db.selectFrom('dynasties').select('id').limit(1).execute())
+  const banner = first(await db.selectFrom('banners').select('id').limit(1).execute())
+  const notice = first(await db.selectFrom('notices').select('id').limit(1).execute())
+  const flower = first(
+    await db.selectFrom('games').select('id').where('name', '=', '飞花令：月').execute(),
+  )
+
+  const as = (name: EndpointName, body: Record<string, unknown>) =>
+    callOk(server, name, body, reader.token) as Promise<unknown>
+  const page = { pageNo: 1, pageSize: 10 }
+  const firstId = (payload: unknown) => {
+    const items = (Array.isArray(payload) ? payload : (payload as { list: unknown[] }).list) as {
+      id: number
+    }[]
+    return first(items).id
+  }
+  await as('userCreatePoemBook', { name: '春日' })
+  const book = firstId(await as('userPoemBookList', {}))
+  await as('workAddPoemBook', { bookId: book, workId: work.id })
+  const entry = firstId(await as('userPoemPoemList', { bookId: book, ...page }))
+  await as('userCreateUserCreation', { title: '拟古', content: '一句' })
+  const creation = firstId(await as('userUserCreationList', page))
+  await as('userCreateUserNote', { workId: work.id, type: 1, note: '记' })
+  const note = firstId(await as('userUserNoteList', page))
+  await as('userCreateUserThought', { workId: work.id, type: 1, thought: '好诗' })
+  const thought = firstId(await as('userUserThoughtList', page))
+  await as('userCreateUserLearn', { name: '背诵' })
+  const plan = firstId(await as('userUserLearnList', {}))
+  await as('userCreateUserLearnWork', { learnId: plan, workId: work.id, type: 1 })
+  const planEntry = firstId(
+    await as('userUserLearnWorks', { learnId: plan, learnStatus: 0, ...page }),
+  )
+  await as('gameAnswerGame', { type: 2, gameId: flower.id, answer: '床前明月光' })
+  const answer = firstId(await as('gameAnswerList', { type: 2, gameId: flower.id, ...page }))
+
+  const workId = work.id
+  return {
+    bannerContent: { bannerId: banner.id },
+    bannerNoticeDetail: { id: notice.id },
+    categoryInfo: { categoryId: category.id },
+    categoryListWorks: { categoryId: category.id, ...page },
+    dynastyDynastyDetail: { id: dynasty.id },
+    workWorkDetail: { id: workId },
+    strainsWorkId: { workId },
+    workWorksList: { author: work.author, ...page },
+    workSearch: { searchWord: '月' },
+    workSearchList: { searchWord: '明月', ...page },
+    workCollect: { id: workId, collectType: 2, collectStatus: 1 },
+    workAddPoemBook: { bookId: book, workId },
+    authorsAuthorDetail: { authorId: author.id, author: author.name },
+    authorsAuthorDesc: { authorId: author.id, author: author.name },
+    authorsPoemKind: { author: author.name },
+    authorsAuthorQuote: { author: author.name, ...page },
+    literatureInfo: { infoId: chapter.book_id },
+    literatureTitleList: { infoId: chapter.book_id },
+    literatureInfoDetail: { id: chapter.book_id, name: chapter.name },
+    gameGameDetail: { id: flower.id },
+    gameAnswerList: { type: 2, gameId: flower.id, ...page },
+    gameTopList: { type: 2, gameId: flower.id, ...page },
+    gameLastWord: { type: 2, gameId: flower.id, gameType: 2 },
+    gameAnswerGame: { type: 2, gameId: flower.id, answer: '举头望明月' },
+    userPoemPoemList: { bookId: book, ...page },
+    userDeletePoemPoem: { id: entry },
+    userDeletePoemBook: { id: book },
+    userCreateUserNote: { workId, type: 1, note: '又记' },
+    userCreateUserThought: { workId, type: 1, thought: '再读' },
+    userCreateUserLearnWork: { learnId: plan, workId, type: 1 },
+    userDeleteUserCreation: { id: creation },
+    userDeleteUserNote: { id: note },
+    userUserThoughtList: { workId, type: 1 },
+    userUserThought: { id: thought },
+    userDeleteUserThought: { id: thought },
+    userUserGameAnswer: { id: answer },
+    userCommentThoughtList: { thoughtId: thought, ...page },
+    userCommentThoughtCreate: { thoughtId: thought, comment: '同感' },
+    userCommentGameList: { gameId: answer, ...page },
+    userCommentGameCreate: { gameId: answer, comment: '妙' },
+    userDeleteUserLearn: { id: plan },
+    userUserLearnWorks: { learnId: plan, learnStatus: 0, ...page },
+    userUpdateUserLearnWork: { id: planEntry, learnStatus: 1 },
+    userDeleteUserLearnWork: { id: planEntry },
+  }
+}
+
 // Signing out and deleting the account end the reader's session; the next case needs a live one.
 const ENDS_SESSION: Partial<Record<EndpointName, 'log-in' | 'register'>> = {
   userLoginOut: 'log-in',
@@ -220,6 +334,7 @@ describe('every endpoint answers bad and odd bodies with a sound envelope', () =
   beforeAll(async () => {
     server = await buildLoggedServer({ corpus: 'fixture' })
     reader = await newReader()
+    knownBodies = await recordsOf(server, reader)
   })
   afterAll(() => server.close())
 
@@ -238,7 +353,23 @@ describe('every endpoint answers bad and odd bodies with a sound envelope', () =
     })
   }
 
-  it.each(endpointNames)('%s', async (name) => {
+  it('names only records that exist, in bodies the schemas accept', () => {
+    const refused = Object.entries(knownBodies).filter(
+      ([name, body]) => !Value.Check(catalogue[name as EndpointName].request, body),
+    )
+    expect(refused).toEqual([])
+  })
+
+  // Deletions go last, entries before what holds them, so the others meet the reader's records;
+  // the endpoints that end the session go after them.
+  const deletes = (name: EndpointName) => /Delete/.test(name) && !ENDS_SESSION[name]
+  const ordered = [
+    ...endpointNames.filter((name) => !deletes(name) && !ENDS_SESSION[name]),
+    ...endpointNames.filter(deletes).reverse(),
+    ...endpointNames.filter((name) => ENDS_SESSION[name]),
+  ]
+
+  it.each(ordered)('%s', async (name) => {
     const { protocol } = server.settings
     const cipher = createPayloadCipher(protocol.payloadKey, protocol.payloadIv)
     const faults: string[] = []
