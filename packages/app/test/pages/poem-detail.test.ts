@@ -93,6 +93,19 @@ describe('opening a poem', () => {
     expect(text(app.screen().querySelector('.poem-heading__title'))).toBe('春晓')
   })
 
+  it('caches nothing and still shows the tab strip when the work cannot be read', async () => {
+    app = await openApp('/pages/poetry/poemdetail?poemId=999999999')
+    const screen = app.screen()
+    await vi.waitFor(
+      () => expect(screen.querySelector('.poem-detail')?.getAttribute('data-load')).toBe('error'),
+      { timeout: 15_000 },
+    )
+    expect(LocalStore.has(poemDetailKey('999999999'))).toBe(false)
+    expect(screen.querySelector('.poem-heading')).toBeNull()
+    expect(text(screen.querySelector('.poem-detail__tab--selected'))).toBe('详解')
+    expect(toastText()).not.toBe('')
+  })
+
   it('shows the collected state stored with the cached record', async () => {
     await cacheWork(SPRING_DAWN, { collectionStatus: true })
     const screen = await openPoem(SPRING_DAWN)
