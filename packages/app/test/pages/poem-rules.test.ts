@@ -78,7 +78,7 @@ describe('a non-empty result', () => {
 })
 
 describe('the collect toggle', () => {
-  it('sends a collect and then a removal for two quick taps, and the last answer decides', () => {
+  it('sends two collects for two taps before the first answer, and ends collected', () => {
     let state = initialCollectState(false)
     const first = tapCollect(state)
     state = first.next
@@ -86,15 +86,24 @@ describe('the collect toggle', () => {
     expect(state.shown).toBe(true)
     const second = tapCollect(state)
     state = second.next
-    expect(second.status).toBe(0)
-    expect(state.shown).toBe(false)
+    expect(second.status).toBe(1)
+    expect(state.shown).toBe(true)
 
     const afterFirst = answerCollect(state, 1, { ok: true, result: true })
     expect(afterFirst.toast).toBe('收藏成功')
-    expect(afterFirst.next.shown).toBe(false) // the removal is still on its way
-    const afterSecond = answerCollect(afterFirst.next, 0, { ok: true, result: true })
-    expect(afterSecond.toast).toBe('取消收藏成功')
-    expect(afterSecond.next).toEqual<CollectState>({ collected: false, shown: false, pending: 0 })
+    const afterSecond = answerCollect(afterFirst.next, 1, { ok: true, result: true })
+    expect(afterSecond.toast).toBe('收藏成功')
+    expect(afterSecond.next).toEqual<CollectState>({ collected: true, shown: true, pending: 0 })
+  })
+
+  it('removes with a tap once the collect is confirmed', () => {
+    const collected = answerCollect(tapCollect(initialCollectState(false)).next, 1, {
+      ok: true,
+      result: true,
+    }).next
+    const removal = tapCollect(collected)
+    expect(removal.status).toBe(0)
+    expect(removal.next.shown).toBe(false)
   })
 
   it.each([

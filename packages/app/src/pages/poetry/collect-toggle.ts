@@ -1,6 +1,7 @@
 // The collect entry of the poem's actions menu. The entry changes at once on a tap; the poem's
-// collected state follows the service's answers. Each tap sends what the entry showed when it was
-// tapped, so two quick taps send a collect and then a removal, and the last answer decides.
+// collected state follows the service's answers, and each tap asks for the opposite of that state.
+// Two taps before the first answer therefore both collect: the entry already reads "取消收藏", but
+// nothing is collected until the service says so.
 import { isNonEmptyResult } from './poem-rules'
 
 export type CollectStatus = 0 | 1
@@ -20,8 +21,8 @@ export function initialCollectState(collected = false): CollectState {
 
 /** A tap: the status to send, and the entry flipped at once. */
 export function tapCollect(state: CollectState): { status: CollectStatus; next: CollectState } {
-  const status: CollectStatus = state.shown ? 0 : 1
-  return { status, next: { ...state, shown: !state.shown, pending: state.pending + 1 } }
+  const status: CollectStatus = state.collected ? 0 : 1
+  return { status, next: { ...state, shown: !state.collected, pending: state.pending + 1 } }
 }
 
 export type CollectOutcome = { ok: true; result: unknown } | { ok: false }
