@@ -287,3 +287,66 @@ describe('records every reader may read', () => {
     },
   )
 })
+
+describe('an account that is deleted', () => {
+  const page = { pageNo: 1, pageSize: 50 }
+  const nickNamesIn = (payload: unknown) =>
+    (payload as { userNickName?: string; replyUserNickName?: string }[]).flatMap((row) => [
+      row.userNickName,
+      row.replyUserNickName,
+    ])
+  let c: Reader
+  let cThought = 0
+
+  beforeAll(async () => {
+    c = await register('leakc@example.com', 'c-secret-1')
+    await call('userUpdate', { nickName: '丙君' }, c.token)
+    // C talks on A's thought and A answers C; C publishes a thought of its own and answers a game.
+    await call('userCommentThoughtCreate', { thoughtId: ids.thought, comment: '丙说' }, c.token)
+    await call(
+      'userCommentThoughtCreate',
+      { thoughtId: ids.thought, userId: c.id, replyUserId: a.id, comment: '甲答丙' },
+      a.token,
+    )
+    await call(
+      'userCreateUserThought',
+      { workId: FIXTURE.otherWorkId, type: 1, thought: '丙读' },
+      c.token,
+    )
+    cThought = (
+      (await call('userUserThoughtList', {
+        workId: FIXTURE.otherWorkId,
+        type: 1,
+      })) as { id: number }[]
+    )[0]!.id
+    await call('userCommentThoughtCreate', { thoughtId: cThought, comment: '乙评丙' }, b.token)
+    await call(
+      'gameAnswerGame',
+      { type: 2, gameId: FIXTURE.flowerGameId, answer: '举头望明月' },
+      c.token,
+    )
+    await call('userDelUser', {}, c.token)
+  })
+
+  it('leaves none of its thoughts, answers or comments in the public reads', async () => {
+    const reads = await Promise.all([
+      call('userUserThoughtList', { workId: FIXTURE.otherWorkId, type: 1 }),
+      call('userCommentThoughtList', { thoughtId: ids.thought, ...page }),
+      call('gameAnswerList', { type: 2, gameId: FIXTURE.flowerGameId, ...page }),
+      call('gameTopList', { type: 2, ...page }),
+    ])
+    expect(reads.flatMap(nickNamesIn)).not.toContain('丙君')
+    expect((await server.call('userUserThought', { id: cThought })).msg).toBe('心得不存在')
+  })
+
+  it('keeps what others wrote to it, as their own comments', async () => {
+    const thread = (await call('userCommentThoughtList', {
+      thoughtId: ids.thought,
+      ...page,
+    })) as { comment: string; userId: number; replyUserId?: number }[]
+    const answer = thread.find((row) => row.comment === '甲答丙')
+    expect(answer).toBeDefined()
+    expect(answer).toMatchObject({ userId: a.id })
+    expect(answer).not.toHaveProperty('replyUserId')
+  })
+})

@@ -108,6 +108,15 @@ export async function deleteReader(db: Kysely<Database>, readerId: number): Prom
         ]),
       )
       .execute()
+    // A reply names the reader it answers in user_id, so the cascade would take other readers'
+    // replies with this account; they stay, as plain comments of their writers.
+    await trx
+      .updateTable('comments')
+      .set((eb) => ({ user_id: eb.ref('reply_user_id').$notNull(), reply_user_id: null }))
+      .where('user_id', '=', readerId)
+      .where('reply_user_id', 'is not', null)
+      .where('reply_user_id', '<>', readerId)
+      .execute()
     await trx.deleteFrom('readers').where('id', '=', readerId).execute()
   })
 }
