@@ -97,6 +97,15 @@ function list<T>(dir: string, name: string, fields: Record<string, Shape> | 'str
   return data as T[]
 }
 
+/** Ids given in a file are kept as they are, so two records may not share one. */
+function unique(file: string, what: string, ids: readonly number[]) {
+  const seen = new Set<number>()
+  for (const id of ids) {
+    if (seen.has(id)) throw new Error(`${file}: ${what} ${id} appears twice`)
+    seen.add(id)
+  }
+}
+
 /** Reads every data file of the folder; a missing file counts as empty, a malformed one is an error. */
 export function loadContentFiles(dir: string): ContentFiles {
   const dynasties = list<ContentFiles['dynasties'][number]>(dir, 'dynasties.json', {
@@ -150,7 +159,7 @@ export function loadContentFiles(dir: string): ContentFiles {
   }
   check(excerptsFile, 'the excerpts', excerpts, { subjects: 'string[]', banners: 'string[]' })
 
-  return {
+  const files = {
     proverbs: list<string>(dir, 'proverbs.json', 'string'),
     tongueTwisters: list(dir, 'tongue-twisters.json', { title: 'string', content: 'string' }),
     riddles: list(dir, 'riddles.json', { puzzle: 'string', answer: 'string' }),
@@ -181,5 +190,37 @@ export function loadContentFiles(dir: string): ContentFiles {
       titleKeywords: 'string[]',
       contentKeywords: 'string[]',
     }),
-  }
+  } satisfies ContentFiles
+  const at = (name: string) => path.join(dir, name)
+  unique(
+    at('categories.json'),
+    'parentId',
+    categories.map((g) => g.parentId),
+  )
+  unique(
+    at('categories.json'),
+    'childId',
+    categories.flatMap((g) => g.children.map((c) => c.childId)),
+  )
+  unique(
+    at('dynasties.json'),
+    'dynasty id',
+    dynasties.flatMap((g) => g.dynasties.map((d) => d.id)),
+  )
+  unique(
+    at('banners.json'),
+    'banner id',
+    files.banners.map((b) => b.id),
+  )
+  unique(
+    at('notices.json'),
+    'notice id',
+    files.notices.map((n) => n.id),
+  )
+  unique(
+    at('games.json'),
+    'game id',
+    files.games.map((g) => g.id),
+  )
+  return files
 }

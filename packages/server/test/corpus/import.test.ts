@@ -169,24 +169,46 @@ describe.each(dialects)('the fixture corpus on $kind', (dialect) => {
     expect(probe.rows).toEqual([{ note: '读书笔记' }])
   })
 
-  it('refuses a malformed content file with its name and leaves the imported content as it was', async () => {
-    const broken = mkdtempSync(path.join(tmpdir(), 'quillmere-content-'))
-    cpSync(sampleContent, broken, { recursive: true })
-    writeFileSync(path.join(broken, 'categories.json'), '[{ "parentId": 1, "parentName": "诗集" }]')
-    const before = await first.db
-      .selectFrom('works')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow()
-    await expect(importFixtureCorpus(first.db, { contentDir: broken })).rejects.toThrow(
+  it.each([
+    [
+      'a category group without children',
+      '[{ "parentId": 1, "parentName": "诗集" }]',
       /categories\.json.*children/,
-    )
-    const after = await first.db
-      .selectFrom('works')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow()
-    expect(Number(after.n)).toBe(Number(before.n))
-    rmSync(broken, { recursive: true, force: true })
-  })
+    ],
+    [
+      'two categories with one id',
+      JSON.stringify([
+        {
+          parentId: 1,
+          parentName: '甲',
+          children: [{ childId: 7, childName: '一', content: '', imgUrl: '', rule: {} }],
+        },
+        {
+          parentId: 2,
+          parentName: '乙',
+          children: [{ childId: 7, childName: '二', content: '', imgUrl: '', rule: {} }],
+        },
+      ]),
+      /categories\.json: childId 7 appears twice/,
+    ],
+    ['text that is not JSON', '[{ "parentId": 1,', /categories\.json is not valid JSON/],
+  ])(
+    'refuses %s by the file name and leaves the imported content as it was',
+    async (_case, text, message) => {
+      const broken = mkdtempSync(path.join(tmpdir(), 'quillmere-content-'))
+      cpSync(sampleContent, broken, { recursive: true })
+      writeFileSync(path.join(broken, 'categories.json'), text)
+      const count = () =>
+        first.db
+          .selectFrom('category_works')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      const before = await count()
+      await expect(importFixtureCorpus(first.db, { contentDir: broken })).rejects.toThrow(message)
+      expect(Number((await count()).n)).toBe(Number(before.n))
+      rmSync(broken, { recursive: true, force: true })
+    },
+  )
 
   it('keeps texts with line breaks, tabs and backslashes as written', async () => {
     const written = JSON.parse(readFileSync(path.join(sampleContent, 'proverbs.json'), 'utf8'))
