@@ -197,6 +197,9 @@ function faultOf(
     return `not JSON: ${response.body.slice(0, 200)}`
   }
   const { code, msg, data } = envelope
+  if (!signedIn && catalogue[name].access === 'reader' && code === ResponseCode.success) {
+    return 'served without a login'
+  }
   if (code === ResponseCode.success) {
     if (typeof data !== 'string') return 'success without data'
     const payload = decrypt(data)
