@@ -43,7 +43,8 @@ function sectionsOf(description: string, contentRes: string): CorpusAuthor['sect
     .filter(Boolean)
     .map((part, i) => ({
       type: i === 0 ? '生平' : '简介',
-      content: part.replace(/\r?\n+/g, '●'),
+      // The reader marks a line break with ● and a new paragraph with two ideographic spaces.
+      content: part.replace(/\s*(\r?\n)+\s*/g, '●\u3000\u3000'),
       contentRes: contentRes || null,
     }))
 }
