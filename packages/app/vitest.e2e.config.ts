@@ -6,6 +6,7 @@ export default defineProject({
   test: {
     name: 'e2e',
     include: ['e2e/**/*.e2e.ts'],
+    globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 180000,
     fileParallelism: false,

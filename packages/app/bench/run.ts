@@ -1,10 +1,10 @@
 // The app's figures: the home route's initial JavaScript and CSS (gzip) after a production
 // build, and how many row elements a PagedList of 10,000 rows keeps in the DOM in Chromium.
-import { readFileSync, existsSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build, createServer } from 'vite'
-import { chromium } from 'playwright-core'
+import { launchChromium } from '../e2e/chromium'
 
 const appRoot = resolve(import.meta.dirname, '..')
 const HOME_SCREEN = 'src/pages/index/index.vue'
@@ -44,13 +44,6 @@ async function homeRouteSize(): Promise<{ kb: number; files: string[]; homeBuilt
   return { kb: bytes / 1024, files: [...files], homeBuilt }
 }
 
-function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']
-  const found = candidates.find((path) => path && existsSync(path))
-  if (!found) throw new Error('Chromium not found (set CHROMIUM_PATH)')
-  return found
-}
-
 async function pagedListRows(rows: number): Promise<{ atTop: number; inMiddle: number }> {
   const server = await createServer({
     root: appRoot,
@@ -60,7 +53,7 @@ async function pagedListRows(rows: number): Promise<{ atTop: number; inMiddle: n
   await server.listen()
   const address = server.httpServer?.address()
   const port = typeof address === 'object' && address ? address.port : 0
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] })
+  const browser = await launchChromium()
   try {
     const page = await browser.newPage({
       viewport: { width: 390, height: 844 },

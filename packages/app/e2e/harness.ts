@@ -1,14 +1,14 @@
 // What every journey stands on: the built app, the real service on a free
 // port serving it with the fixture corpus, and a phone-sized Chromium with touch.
 import { mkdtemp } from 'node:fs/promises'
-import { existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { buildTestServer, type TestServer } from '../../server/test/helpers/build-server'
 import { importFixtureCorpus } from '../../server/src/corpus/fixture'
 import { buildApp } from './build-app'
+import { launchChromium } from './chromium'
 
 export interface Harness {
   server: TestServer
@@ -17,13 +17,8 @@ export interface Harness {
   close(): Promise<void>
 }
 
-function chromiumPath(): string | undefined {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']
-  return candidates.find((candidate): candidate is string => !!candidate && existsSync(candidate))
-}
-
 /** The app built by the global setup, or built here when the run has none. */
-async function builtApp(): Promise<string> {
+export async function builtApp(): Promise<string> {
   const provided = inject('appDistDir')
   if (provided) return provided
   const outDir = await mkdtemp(path.join(tmpdir(), 'quillmere-journeys-'))
@@ -36,7 +31,7 @@ export async function startHarness(): Promise<Harness> {
   const server = await buildTestServer({ env: { APP_DIST_DIR: outDir } })
   await importFixtureCorpus(server.db)
   const origin = await server.app.listen({ port: 0, host: '127.0.0.1' })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] })
+  const browser = await launchChromium()
   return {
     server,
     origin,

@@ -1,13 +1,12 @@
 // The app's frame in a phone-sized Chromium against the real service, which serves the built app.
-import { mkdtemp } from 'node:fs/promises'
-import { existsSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build, createServer, type ViteDevServer } from 'vite'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { createServer, type ViteDevServer } from 'vite'
+import type { Browser, Page } from 'playwright-core'
 import { buildTestServer, type TestServer } from '../../server/test/helpers/build-server'
 import { routes as registry } from '../src/app/routes'
+import { launchChromium } from './chromium'
+import { builtApp } from './harness'
 
 const routes = registry.map((route) => route.path)
 
@@ -17,12 +16,10 @@ let browser: Browser
 let origin = ''
 
 beforeAll(async () => {
-  const outDir = await mkdtemp(path.join(tmpdir(), 'quillmere-app-'))
-  await build({ root: appRoot, logLevel: 'error', build: { outDir, emptyOutDir: true } })
+  const outDir = await builtApp()
   server = await buildTestServer({ env: { APP_DIST_DIR: outDir } })
   origin = await server.app.listen({ port: 0, host: '127.0.0.1' })
-  const executablePath = ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync)
-  browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] })
+  browser = await launchChromium()
 })
 
 afterAll(async () => {
