@@ -288,6 +288,37 @@ describe('records every reader may read', () => {
   )
 })
 
+describe('a reader’s own lists', () => {
+  const MARK = '甲之私'
+  const page = { pageNo: 1, pageSize: 50 }
+  beforeAll(async () => {
+    await call('userCreatePoemBook', { name: MARK, content: MARK, isPub: false }, a.token)
+    await call('userCreateUserCreation', { title: MARK, content: MARK, isPub: 0 }, a.token)
+    await call('userCreateUserNote', { workId: FIXTURE.workId, type: 1, note: MARK }, a.token)
+    await call('userCreateUserLearn', { name: MARK }, a.token)
+    await call('workCollect', { id: FIXTURE.workId, collectType: 2, collectStatus: 1 }, a.token)
+    await call('workCollect', { id: FIXTURE.authorId, collectType: 1, collectStatus: 1 }, a.token)
+    await call('workCollect', { id: FIXTURE.bookId, collectType: 3, collectStatus: 1 }, a.token)
+  })
+
+  it.each<[EndpointName, Record<string, unknown>]>([
+    ['userPoemBookList', page],
+    ['userUserCreationList', page],
+    ['userUserNoteList', page],
+    ['userUserThoughtList', page],
+    ['userUserLearnList', page],
+    ['workCollectList', page],
+    ['authorsCollectList', page],
+    ['literatureCollectList', page],
+  ])('%s shows another reader none of A’s records', async (name, body) => {
+    const itemsOf = (payload: unknown) =>
+      (Array.isArray(payload) ? payload : (payload as { list: unknown[] }).list) as unknown[]
+    expect(itemsOf(await call(name, body, a.token))).not.toEqual([])
+    const items = itemsOf(await call(name, body, b.token))
+    expect(items).toEqual([])
+  })
+})
+
 describe('an account that is deleted', () => {
   const page = { pageNo: 1, pageSize: 50 }
   const nickNamesIn = (payload: unknown) =>
