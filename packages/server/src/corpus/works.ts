@@ -68,9 +68,27 @@ export interface WorkSelection {
 }
 
 interface RankRow {
+  author?: string
+  title?: string
+  rhythmic?: string
   baidu?: number
   so360?: number
   bing?: number
+}
+
+/**
+ * The figures of entry `index`: usually the row at the same place, but a few files drift apart
+ * from their figures, so a row that names another work is looked up by author and title instead.
+ */
+function rankFinder(rows: RankRow[] | undefined) {
+  let byName: Map<string, RankRow> | undefined
+  return (index: number, author: string | undefined, title: string | undefined) => {
+    if (!rows) return undefined
+    const row = rows[index]
+    if (row && row.author === author && (row.title ?? row.rhythmic) === title) return row
+    byName ??= new Map(rows.map((r) => [`${r.author}|${r.title ?? r.rhythmic}`, r]))
+    return byName.get(`${author}|${title}`)
+  }
 }
 
 interface PoemEntry {
@@ -82,6 +100,9 @@ interface PoemEntry {
   notes?: string[] | string
   tags?: string[]
 }
+
+/** "poet.tang.1000" → "poet.tang.rank.1000.json": the figures of a file sit in a file named after it. */
+const rankFileName = (base: string) => `${base.replace(/\.(\d+)$/, '.rank.$1')}.json`
 
 /** Search-engine hit counts, in orders of magnitude, as the measure of how well known a work is. */
 function rankScore(row: RankRow | undefined): number {
@@ -221,8 +242,8 @@ export function loadWorks(
     const kept = refs.filter((ref) => keep(ref))
     if (kept.length > 0) {
       const base = path.basename(file, '.json')
-      const ranks = readJsonIfPresent<RankRow[]>(
-        path.join(root, 'rank', 'poet', `${base}.rank.json`),
+      const rankOf = rankFinder(
+        readJsonIfPresent<RankRow[]>(path.join(root, 'rank', 'poet', rankFileName(base))),
       )
       const strains = readJsonIfPresent<{ id: string; strains: string[] }[]>(
         path.join(root, 'strains', 'json', `${base}.json`),
@@ -244,7 +265,8 @@ export function loadWorks(
             author,
             dynasty,
             paragraphs: cleanLines(p.paragraphs),
-            popularity: rankScore(ranks?.[ref.index]) + (member ? ANTHOLOGY_BONUS : 0),
+            popularity:
+              rankScore(rankOf(ref.index, p.author, p.title)) + (member ? ANTHOLOGY_BONUS : 0),
             anthology: member ? 'tang300' : null,
             tags: themes,
             ...(stated ? { stated } : {}),
@@ -270,10 +292,11 @@ export function loadWorks(
     if (!readFile('songci', offset)) continue
     const entries = readJsonIfPresent<PoemEntry[]>(file) ?? []
     const base = path.basename(file, '.json')
-    const ranks =
+    const rankOf = rankFinder(
       offset === SONGCI_EXTRA_OFFSET
         ? undefined
-        : readJsonIfPresent<RankRow[]>(path.join(root, 'rank', 'ci', `${base}.rank.json`))
+        : readJsonIfPresent<RankRow[]>(path.join(root, 'rank', 'ci', rankFileName(base))),
+    )
     entries.forEach((p, index) => {
       const author = toSimplified(p.author?.trim() ?? '')
       const title = toSimplified(p.rhythmic?.trim() ?? p.title?.trim() ?? '')
@@ -289,7 +312,9 @@ export function loadWorks(
           author,
           dynasty: '宋',
           paragraphs,
-          popularity: rankScore(ranks?.[index]) + (order !== undefined ? ANTHOLOGY_BONUS : 0),
+          popularity:
+            rankScore(rankOf(index, p.author, p.rhythmic)) +
+            (order !== undefined ? ANTHOLOGY_BONUS : 0),
           anthology: order !== undefined ? 'song300' : null,
           tags: [],
         },

@@ -68,6 +68,20 @@ describe.each(dialects)('the fixture corpus on $kind', (dialect) => {
     })
   })
 
+  it('orders works and authors best known first by the search figures of the corpus', async () => {
+    const famous = await work(first.db, '静夜思', '李白')
+    const obscure = await work(first.db, '经邹鲁祭孔子而叹之', '明皇帝')
+    expect(famous.position).toBeLessThan(obscure.position)
+    expect(famous.popularity).toBeGreaterThan(obscure.popularity)
+    const leading = await first.db
+      .selectFrom('authors')
+      .select('name')
+      .orderBy('position')
+      .limit(5)
+      .execute()
+    expect(leading.map((a) => a.name)).toContain('李白')
+  })
+
   it('holds the classical books with chapters and the four novels under their fixed ids', async () => {
     const books = await first.db.selectFrom('books').select(['id', 'name', 'division']).execute()
     expect(books).toEqual(
