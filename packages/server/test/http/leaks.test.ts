@@ -18,8 +18,17 @@ const PRODUCTION_ENV = {
 }
 
 /** Just enough SMTP to take the code mails, since production sends codes only by mail. */
-function mailSink(): Promise<{ server: Server; port: number; mails: string[] }> {
+interface MailSink {
+  server: Server
+  port: number
+  mails: string[]
+  /** Take the next messages in, then refuse them, as a full mailbox does. */
+  refuse: boolean
+}
+
+function mailSink(): Promise<MailSink> {
   const mails: string[] = []
+  const sink = { mails, refuse: false } as MailSink
   const server = createServer((socket) => {
     let message: string | null = null
     let pending = ''
@@ -33,7 +42,7 @@ function mailSink(): Promise<{ server: Server; port: number; mails: string[] }> 
           if (line === '.') {
             mails.push(message)
             message = null
-            socket.write('250 queued\r\n')
+            socket.write(sink.refuse ? '552 mailbox full\r\n' : '250 queued\r\n')
           } else message += line + '\n'
         } else if (/^DATA/i.test(line)) {
           message = ''
@@ -46,7 +55,12 @@ function mailSink(): Promise<{ server: Server; port: number; mails: string[] }> 
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
       const address = server.address()
-      resolve({ server, port: typeof address === 'object' && address ? address.port : 0, mails })
+      resolve(
+        Object.assign(sink, {
+          server,
+          port: typeof address === 'object' && address ? address.port : 0,
+        }),
+      )
     }),
   )
 }
@@ -66,7 +80,7 @@ interface Reader {
   userName: string
 }
 
-let sink: Awaited<ReturnType<typeof mailSink>>
+let sink: MailSink
 let server: TestServer
 const logLines: Record<string, unknown>[] = []
 // Everything secret that crossed the wire, gathered as the test sends it.
@@ -195,6 +209,12 @@ beforeAll(async () => {
   })
   const failing = await server.call('userPortrait', {}, { token: a.token })
   expect(failing.msg).toBe('服务器开小差了，请稍后再试')
+  // A mail server that takes the code mail in and then refuses it: the failure is logged.
+  sink.refuse = true
+  const refused = await server.call('userPoemYz', { userName: 'leakd@example.com', type: 0 })
+  sink.refuse = false
+  expect(refused.msg).toBe('验证码邮件发送失败，请稍后再试')
+  codes.add(codeOf(sink.mails.at(-1)!))
 
   // What the database keeps in place of the secrets must not surface either.
   for (const row of await server.db.selectFrom('readers').select('password_hash').execute()) {
@@ -233,6 +253,7 @@ describe('the production log', () => {
   it('records the requests it served', () => {
     expect(logLines.some((line) => line.msg === 'incoming request')).toBe(true)
     expect(logLines.some((line) => line.msg === 'request failed unexpectedly')).toBe(true)
+    expect(logLines.some((line) => line.msg === 'sending the verification mail failed')).toBe(true)
   })
 
   it('holds no device header, token, password, digest or stored hash', () => {
