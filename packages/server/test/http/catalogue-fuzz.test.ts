@@ -22,11 +22,9 @@ import {
   type SignedInReader,
 } from '../accounts/readers'
 
-type Body = unknown
-
 interface FuzzCase {
   label: string
-  body: Body
+  body: unknown
   /** Raw text to send instead of the JSON form of `body` (for bodies JSON cannot describe). */
   text?: string
 }
@@ -127,6 +125,10 @@ const ODD_VALUES: Record<string, unknown[]> = {
   pageSize: [100],
   lastId: [0, 2 ** 53, '999999999999999', null],
   searchWord: ['', '月', '明月', '%', '_'],
+}
+// The knowledge lists search by fields of their own names.
+for (const field of ['riddle', 'content', 'word', 'title', 'puzzle', 'label']) {
+  ODD_VALUES[field] = ODD_VALUES.searchWord!
 }
 
 function oddCases(name: EndpointName): FuzzCase[] {
