@@ -55,7 +55,8 @@ export interface ImportOptions {
   onProgress?: (progress: ImportProgress) => void
   /**
    * What of a work's text the search index holds besides title and author: its famous line and
-   * first two lines (default), or the whole text (about 1.8 times the postings and the import time).
+   * first two lines (default), or the whole text (for the full corpus 38 instead of 21 million
+   * postings, 763 instead of 419 MiB on SQLite, and about 50 % longer to import).
    */
   workSearchText?: 'full' | 'opening'
   /** Import only into a database that holds no corpus yet (first start); null when it already does. */
@@ -65,7 +66,7 @@ export interface ImportOptions {
 export const authorAvatar = (id: number) => `/poetry/author/${id}.png`
 
 const flag = (v: boolean | undefined) => (v ? 1 : 0)
-// Postings are written in batches so the full index never sits in memory at once.
+// Posting rows are made and written a batch at a time; only the compact lists stay in memory.
 const POSTING_BATCH = 100_000
 
 function corpusVersion(contentDir: string, scope: string): string {
