@@ -117,6 +117,7 @@ describe.each(dialects)('the fixture corpus on $kind', (dialect) => {
     expect(tang300.length).toBeGreaterThan(300)
     expect(tang300).toContainEqual(expect.objectContaining({ title: '静夜思', author: '李白' }))
     expect((await members(192)).length).toBeGreaterThan(250)
+    expect((await members(195)).map((w) => w.title)).toEqual(['行行重行行', '青青河畔草'])
     const homesick = await members(13)
     expect(homesick.length).toBeGreaterThan(0)
     expect(homesick.every((w) => w.tags.split('#').includes('思乡'))).toBe(true)
