@@ -1,4 +1,6 @@
 // `npm run import`: imports the whole corpus into the configured database, with a progress bar.
+// DATABASE_URL (PostgreSQL) or DATA_DIR (SQLite) as for the service; SEARCH_TEXT=full indexes whole
+// work texts for search instead of titles, authors and opening lines.
 import path from 'node:path'
 import { statSync, existsSync } from 'node:fs'
 import cliProgress from 'cli-progress'
