@@ -7,8 +7,12 @@ import pino from 'pino'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { md5Hex, type EndpointName } from '@quillmere/protocol'
 import { loggerOptions } from '../../src/http/logging'
+import { migrateToLatest } from '../../src/store/migrate'
+import { commentsOn, createComment } from '../../src/store/personal/comments'
+import { createReader, deleteReader } from '../../src/store/personal/readers'
 import { addContentFixture, FIXTURE } from '../accounts/content-fixture'
 import { buildTestServer, type TestServer } from '../helpers/build-server'
+import { dialects } from '../store/databases'
 
 const PRODUCTION_ENV = {
   NODE_ENV: 'production',
@@ -400,5 +404,31 @@ describe('an account that is deleted', () => {
     expect(answer).toBeDefined()
     expect(answer).toMatchObject({ userId: a.id })
     expect(answer).not.toHaveProperty('replyUserId')
+  })
+})
+
+describe.each(dialects)('deleting a reader on $kind', (dialect) => {
+  it('turns the replies others wrote to them into plain comments of the writers', async () => {
+    const handle = await dialect.open()
+    try {
+      await migrateToLatest(handle.db)
+      const reader = (name: string) =>
+        createReader(handle.db, {
+          userName: `${name}@example.com`,
+          passwordHash: null,
+          nickName: name,
+        })
+      const [gone, writer] = [await reader('gone'), await reader('writer')]
+      const thread = { target: 1 as const, targetId: 5 }
+      await createComment(handle.db, { ...thread, userId: gone, replyUserId: null, text: '问' })
+      await createComment(handle.db, { ...thread, userId: gone, replyUserId: writer, text: '答' })
+      await createComment(handle.db, { ...thread, userId: writer, replyUserId: gone, text: '再问' })
+      await deleteReader(handle.db, gone)
+      const left = await commentsOn(handle.db, 1, 5, { pageNo: 1, pageSize: 10 })
+      expect(left).toEqual([expect.objectContaining({ comment: '答', userId: writer })])
+      expect(left[0]).not.toHaveProperty('replyUserId')
+    } finally {
+      await handle.close()
+    }
   })
 })
