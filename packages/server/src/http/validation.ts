@@ -15,12 +15,24 @@ export function compileRequestValidators(): RequestValidators {
 
 /** The first problem of a request as the reader should read it, or null when it is sound. */
 export function validationFailure(check: TypeCheck<TSchema>, body: unknown): ServiceError | null {
-  if (check.Check(body)) return null
+  if (check.Check(body)) {
+    // PostgreSQL cannot store U+0000 in text, and no reader types it: refuse it for both stores.
+    return holdsNul(body) ? badRequest('请求内容含有无效字符') : null
+  }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     return badRequest('请求内容必须是 JSON 对象')
   }
   const first = check.Errors(body).First()
   return badRequest(first ? describe(first) : '请求参数有误')
+}
+
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000')
+  if (Array.isArray(value)) return value.some(holdsNul)
+  if (typeof value === 'object' && value !== null) {
+    return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item))
+  }
+  return false
 }
 
 function describe(error: ValueError): string {

@@ -147,6 +147,13 @@ describe('bad input', () => {
       says: /缺少参数 bannerId/,
     },
     {
+      what: 'a text field holding a NUL character',
+      path: catalogue.workWorksList.path,
+      body: JSON.stringify({ author: '李\u0000白', pageNo: 1, pageSize: 10 }),
+      code: ServiceErrorCode.badRequest,
+      says: /无效字符/,
+    },
+    {
       what: 'a body over the size limit',
       body: JSON.stringify({ bannerId: 1, padding: 'x'.repeat(BODY_LIMIT) }),
       code: ServiceErrorCode.payloadTooLarge,
