@@ -1,7 +1,7 @@
 // Entry point of the content service: settings, database, first-start corpus import, then listen.
 import cliProgress from 'cli-progress'
 import { pino } from 'pino'
-import { ensureCorpus, type ImportProgress } from './corpus/import'
+import { ensureCorpus, workSearchTextFrom, type ImportProgress } from './corpus/import'
 import { buildApp } from './http/app'
 import { loggerOptions } from './http/logging'
 import { loadClassicalReadings, ReadingsFileError } from './pinyin'
@@ -65,7 +65,10 @@ async function main() {
 
   const progress = importProgress(log)
   try {
-    const summary = await ensureCorpus(db, { onProgress: (p) => progress.update(p) })
+    const summary = await ensureCorpus(db, {
+      workSearchText: workSearchTextFrom(process.env),
+      onProgress: (p) => progress.update(p),
+    })
     progress.stop()
     if (summary) log.info(summary, 'corpus imported on first start')
   } catch (error) {

@@ -1,17 +1,17 @@
 // `npm run import`: imports the whole corpus into the configured database, with a progress bar.
-// DATABASE_URL (PostgreSQL) or DATA_DIR (SQLite) as for the service; SEARCH_TEXT=full indexes whole
-// work texts for search instead of titles, authors and opening lines.
+// DATABASE_URL (PostgreSQL) or DATA_DIR (SQLite) as for the service; SEARCH_TEXT=opening indexes only
+// titles, authors and opening lines of the works for search instead of their whole texts.
 import path from 'node:path'
 import { statSync, existsSync } from 'node:fs'
 import cliProgress from 'cli-progress'
 import { openDatabase, SQLITE_FILE_NAME, isPostgresUrl } from '../store/db.ts'
-import { importCorpus } from './import.ts'
+import { importCorpus, workSearchTextFrom } from './import.ts'
 import { repoRoot } from '../settings.ts'
 
 const databaseUrl = process.env.DATABASE_URL || undefined
 // The same database the service opens: DATABASE_URL, or the SQLite file under DATA_DIR.
 const dataDir = path.resolve(process.env.DATA_DIR || path.join(repoRoot, 'data'))
-const workSearchText = process.env.SEARCH_TEXT === 'full' ? 'full' : 'opening'
+const workSearchText = workSearchTextFrom(process.env)
 
 const bar = new cliProgress.SingleBar(
   { format: '{phase} [{bar}] {percentage}% | {value}/{total}', hideCursor: true },

@@ -54,13 +54,21 @@ export interface ImportOptions {
   contentDir?: string
   onProgress?: (progress: ImportProgress) => void
   /**
-   * What of a work's text the search index holds besides title and author: its famous line and
-   * first two lines (default), or the whole text (for the full corpus 38 instead of 21 million
-   * postings, 763 instead of 419 MiB on SQLite, and about 50 % longer to import).
+   * What of a work's text the search index holds besides title and author: the whole text
+   * (default: a reader finds a poem by any line of it), or only its famous line and first two
+   * lines (for the full corpus 21 instead of 38 million postings, 419 instead of 763 MiB on
+   * SQLite, and about a third less import time).
    */
-  workSearchText?: 'full' | 'opening'
+  workSearchText?: WorkSearchText
   /** Import only into a database that holds no corpus yet (first start); null when it already does. */
   onlyIfEmpty?: boolean
+}
+
+export type WorkSearchText = 'full' | 'opening'
+
+/** `SEARCH_TEXT=opening` trades finding later lines for a smaller, faster-built index. */
+export function workSearchTextFrom(env: Record<string, string | undefined>): WorkSearchText {
+  return env.SEARCH_TEXT === 'opening' ? 'opening' : 'full'
 }
 
 export const authorAvatar = (id: number) => `/poetry/author/${id}.png`
@@ -537,7 +545,7 @@ export async function importCorpus(options: ImportOptions): Promise<ImportSummar
     )
     await writeContent(session, content, members)
 
-    const opening = options.workSearchText !== 'full'
+    const opening = options.workSearchText === 'opening'
     const postings = new PostingList()
     works.forEach((w, i) => {
       const text = opening ? `${w.quote}\n${w.paragraphs.slice(0, 2).join('\n')}` : w.content
