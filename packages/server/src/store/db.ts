@@ -47,9 +47,38 @@ export function openDatabase(options: OpenDatabaseOptions): Kysely<Database> {
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  })
   handles.set(db, { kind: 'sqlite', sqlite })
   return db
+}
+
+const STATEMENT_CACHE_SIZE = 500
+
+/**
+ * Kysely prepares every query afresh; on the hot read paths preparing costs more than running.
+ * The same SQL text gets the statement prepared the first time (the oldest go past the limit).
+ */
+function withStatementCache(sqlite: BetterSqlite3.Database) {
+  const statements = new Map<string, BetterSqlite3.Statement>()
+  return {
+    close: () => sqlite.close(),
+    prepare(sql: string) {
+      let statement = statements.get(sql)
+      if (statement) {
+        // Refresh its place, so the oldest entry is the least recently used.
+        statements.delete(sql)
+      } else {
+        statement = sqlite.prepare(sql)
+        if (statements.size >= STATEMENT_CACHE_SIZE) {
+          statements.delete(statements.keys().next().value as string)
+        }
+      }
+      statements.set(sql, statement)
+      return statement
+    },
+  }
 }
 
 export function rawHandle(db: Kysely<Database>): RawHandle {
