@@ -54,6 +54,9 @@ function* copyLines(rows: readonly Row[]): Generator<string> {
   if (lines.length > 0) yield lines.join('\n') + '\n'
 }
 
+// Negative: a size in KiB (256 MiB).
+const BULK_CACHE_KIB = -262144
+
 export async function withBulkSession<T>(
   db: Kysely<Database>,
   work: (session: BulkSession) => Promise<T>,
@@ -105,6 +108,10 @@ export async function withBulkSession<T>(
       // "begin immediate" already holds the write lock.
       claim: async (table) => !!sqlite.prepare(`select 1 from ${quoteIdent(table)} limit 1`).get(),
     }
+    // A bulk load writes far more pages than the default cache holds; spilling them to the log
+    // mid-transaction is most of its cost. The larger cache lasts for the load only.
+    const cacheSize = sqlite.pragma('cache_size', { simple: true }) as number
+    sqlite.pragma(`cache_size = ${BULK_CACHE_KIB}`)
     sqlite.exec('begin immediate')
     try {
       const result = await work(session)
@@ -113,6 +120,8 @@ export async function withBulkSession<T>(
     } catch (error) {
       if (sqlite.inTransaction) sqlite.exec('rollback')
       throw error
+    } finally {
+      sqlite.pragma(`cache_size = ${cacheSize}`)
     }
   }
 
