@@ -37,6 +37,8 @@ export interface ModalOptions {
   content: string
   confirmText?: string
   cancelText?: string
+  /** The confirm button's text colour, for a destructive confirmation. */
+  confirmColor?: string
   showCancel?: boolean
 }
 
@@ -47,6 +49,7 @@ export async function showModal(options: ModalOptions): Promise<boolean> {
     message: options.content,
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
+    ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
   }
   try {
     if (options.showCancel === false) await showDialog(dialog)
