@@ -118,6 +118,26 @@ describe('starting a search', () => {
   })
 })
 
+describe('coming back to the search entry', () => {
+  it('shows the keywords a newer copy of it recorded meanwhile', async () => {
+    const first = await openEntry()
+    await type(first, '月')
+    await pressSearchKey(first)
+    await vi.waitFor(() => expect(app!.screen().querySelector('.search-list__box')).not.toBeNull())
+    await tap(app!.screen().querySelector('.search-list__box'))
+    await vi.waitFor(() => expect(app!.screen().querySelector('.search-entry')).not.toBeNull())
+    const second = app!.screen()
+    await type(second, '花')
+    await pressSearchKey(second)
+    await vi.waitFor(() => expect(stored()).toBe(JSON.stringify(['花', '月'])))
+
+    app!.navigator.navigateBack(3)
+    await settle()
+    expect(app!.screen()).toBe(first)
+    await vi.waitFor(() => expect(historyChips(first)).toEqual(['花', '月']))
+  })
+})
+
 describe('the search field', () => {
   it('shows the clear icon only while something is typed, and empties the field with it', async () => {
     const screen = await openEntry()
