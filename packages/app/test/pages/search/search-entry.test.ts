@@ -149,6 +149,14 @@ describe('the search field', () => {
   })
 })
 
+describe('a keyword longer than the service searches', () => {
+  it('is cut at fifty characters as it is typed', async () => {
+    const screen = await openEntry()
+    await type(screen, '月'.repeat(60))
+    expect(field(screen).value).toBe('月'.repeat(50))
+  })
+})
+
 describe('clearing the history', () => {
   async function openClearDialog(): Promise<Element> {
     LocalStore.set(StorageKey.oldKeys, JSON.stringify(['月', '花']))
