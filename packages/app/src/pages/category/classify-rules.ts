@@ -1,5 +1,5 @@
 // The library tab's rules that need no screen: its labels, the category tree's scroll positions
-// (jump and scroll spy) and the sizes chosen by platform.
+// (jump and scroll spy, both by a box's position in the tree) and the sizes chosen by platform.
 
 export const HUB_LABELS = ['分类', '作品', '作者', '古籍'] as const
 export type HubLabel = (typeof HUB_LABELS)[number]
@@ -24,39 +24,39 @@ export function boxOffsetsFrom(heights: readonly number[]): number[] {
 }
 
 /**
- * The right column's new target for a jump to the box indexed `id`. When the column already
- * stands there it goes 1 px further, so that the target always changes and the column scrolls.
- * An id with no box leaves the column where it is.
+ * The right column's new target for a jump to box `box` (its position in the tree). When the
+ * column already stands there it goes 1 px further, so that the target always changes and the
+ * column scrolls. No such box leaves the column where it is.
  */
-export function jumpTarget(position: number, offsets: readonly number[], id: number): number {
-  const entry = offsets[id]
+export function jumpTarget(position: number, offsets: readonly number[], box: number): number {
+  const entry = box >= 0 && box < offsets.length - 1 ? offsets[box] : undefined
   if (entry === undefined) return position
   return position === entry ? entry + 1 : entry
 }
 
 /**
- * The category to highlight for a right column scrolled to `offset`: box k, found by the middle
- * of the visible column, counts as id k + 1, and a middle past the last box as the number of
- * boxes. A middle exactly on the top of a box counts as inside that box.
+ * The box whose part of the right column holds the middle of the visible column, for a column
+ * scrolled to `offset`; a middle past the last box counts as the last box, and -1 means there
+ * are no boxes. A middle exactly on the top of a box counts as inside that box.
  */
-export function spiedCategory(
+export function spiedBox(
   offset: number,
   contentHeight: number,
   offsets: readonly number[],
 ): number {
-  if (offsets.length === 0) return 0
+  const last = offsets.length - 2
+  if (last < 0) return -1
   const probe = offset + 1 + contentHeight / 2
-  const last = offsets.length - 1
   for (let k = 0; k < last; k += 1) {
-    if (offsets[k]! <= probe && probe < offsets[k + 1]!) return k + 1
+    if (offsets[k]! <= probe && probe < offsets[k + 1]!) return k
   }
   return last
 }
 
-/** The left column's target that keeps the highlighted row in view, or null if it cannot scroll. */
-export function leftColumnTarget(active: number, overflow: number, count: number): number | null {
+/** The left column's target that keeps row `box` in view, or null when it cannot scroll. */
+export function leftColumnTarget(box: number, overflow: number, count: number): number | null {
   if (overflow <= 0 || count < 2) return null
-  return Math.round((active * overflow) / (count - 1))
+  return Math.round((Math.max(0, box) * overflow) / (count - 1))
 }
 
 /** The navigation bar's height as a length in design units, for the panels' top inset. */
