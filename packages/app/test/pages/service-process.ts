@@ -13,6 +13,8 @@ export interface FixtureService {
   reader: User
   /** Service paths called so far, in order of arrival. */
   calls: string[]
+  /** The same calls with the JSON body each one carried. */
+  requests: { path: string; body: Record<string, unknown> }[]
   stop(): Promise<void>
 }
 
@@ -30,9 +32,23 @@ export async function startFixtureService(): Promise<FixtureService> {
   const target = new URL(serviceOrigin)
 
   const calls: string[] = []
+  const requests: FixtureService['requests'] = []
   const proxy = createServer((incoming, outgoing) => {
     const url = incoming.url ?? '/'
-    if (url.startsWith('/poetry/app/')) calls.push(url)
+    if (url.startsWith('/poetry/app/')) {
+      calls.push(url)
+      const request = { path: url, body: {} }
+      requests.push(request)
+      let text = ''
+      incoming.on('data', (chunk) => (text += chunk))
+      incoming.on('end', () => {
+        try {
+          request.body = JSON.parse(text) as Record<string, unknown>
+        } catch {
+          // an encrypted or empty body is kept as {}
+        }
+      })
+    }
     const upstream = forward(
       {
         host: target.hostname,
@@ -56,6 +72,7 @@ export async function startFixtureService(): Promise<FixtureService> {
     origin: `http://127.0.0.1:${port}`,
     reader,
     calls,
+    requests,
     async stop() {
       proxy.closeAllConnections()
       await new Promise((resolve) => proxy.close(resolve))
