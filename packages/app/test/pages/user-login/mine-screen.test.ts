@@ -138,7 +138,7 @@ describe('feedback', () => {
       ['title', '字太小'],
       ['content', '希望能调大正文字号'],
       ['email', 'reader@example.com'],
-    ]) {
+    ] as const) {
       input(name).value = value
       input(name).dispatchEvent(new Event('input'))
     }
