@@ -1,0 +1,63 @@
+// A signed-in reader composes a poem on the 创作 tab and changes their signature on the profile.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { User } from '@quillmere/protocol'
+import { startHarness, openPhone, topScreen, type Harness, type Phone } from './harness'
+import { signUpReader } from './reader'
+
+const SHOTS = process.env.SCREENSHOT_DIR
+
+let harness: Harness
+let reader: User
+
+beforeAll(async () => {
+  harness = await startHarness()
+  reader = await signUpReader(harness.server, 'composer@example.com')
+})
+afterAll(() => harness?.close())
+
+async function shoot(phone: Phone, name: string): Promise<void> {
+  if (SHOTS) await phone.page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+async function signedInPhone(): Promise<Phone> {
+  const phone = await openPhone(harness)
+  const stored = {
+    userInfo: reader,
+    userId: reader.id,
+    loginToken: 'Bearer ' + reader.tokenInfo!.tokenValue,
+  }
+  await phone.context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(key, JSON.stringify(value))
+    }
+  }, stored)
+  return phone
+}
+
+describe('a reader of their own', () => {
+  it('publishes a composition and edits the signature', async () => {
+    const phone = await signedInPhone()
+    const { page, calls, errors } = phone
+    await page.goto(harness.origin + '/pages/poetry/poemcreation')
+    const creation = topScreen(page)
+    await creation.locator('.poem-creation__title input').fill('山居')
+    await creation.locator('.poem-creation__content textarea').fill('空山新雨后，天气晚来秋')
+    await creation.locator('.poem-creation__forms .van-dropdown-menu__item').tap()
+    await creation.locator('.van-dropdown-item__option', { hasText: '五言绝句' }).tap()
+    await shoot(phone, 'creation')
+    await creation.getByText('提交').tap()
+    await page.getByText('诗词创作发布成功').waitFor()
+    expect(calls).toContain('/poetry/app/user/create_user_creation')
+    await expect.poll(() => creation.locator('.poem-creation__title input').inputValue()).toBe('')
+
+    await page.goto(harness.origin + '/pages/user/updateuser')
+    const profile = topScreen(page)
+    await profile.locator('.update-user__account').getByText('composer@example.com').waitFor()
+    await profile.locator('.update-user__signature').tap()
+    await page.locator('.profile-signature__field textarea').fill('行到水穷处')
+    await page.locator('.profile-signature__confirm').tap()
+    await profile.locator('.update-user__signature').getByText('行到水穷处').waitFor()
+    await shoot(phone, 'profile')
+    expect(errors).toEqual([])
+  })
+})
