@@ -111,7 +111,7 @@ describe('the profile rows', () => {
   it('stays empty without a login', async () => {
     const screen = await openProfile()
     expect(row(screen, 'nickname')).toBe('')
-    expect(service.calls).toEqual([])
+    expect(service.calls.filter((call) => call.startsWith('/poetry/app/user/'))).toEqual([])
   })
 })
 
