@@ -29,7 +29,7 @@ export interface ProviderSignIn {
 }
 
 /** The stand-in answers one request with both the token and the profile; the profile is kept. */
-function standInSignIn(): ProviderSignIn {
+export function standInSignIn(): ProviderSignIn {
   const profiles = new Map<Provider, unknown>()
   return {
     async authorise(provider) {

@@ -2,6 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { allowMultipleToast, closeToast } from 'vant'
 import { LocalStore } from '../../../src/platform/local-store'
 import { api } from '../../../src/service/api'
+import {
+  ProviderSignInError,
+  ThirdPartySignIn,
+  standInSignIn,
+  useProviderSignIn,
+} from '../../../src/pages/user/login-provider'
 import { StorageKey } from '../../../src/state/storage-keys'
 import { READER_PASSWORD } from '../../../e2e/reader'
 import { setPageAddress } from '../../page-address'
@@ -32,7 +38,10 @@ afterEach(() => {
 
 async function open(route: string): Promise<Element> {
   app = await openApp(route)
-  await vi.waitFor(() => expect(app!.screen().querySelector('.login-frame')).not.toBeNull())
+  // The first opening also waits for the screen's code to be built.
+  await vi.waitFor(() => expect(app!.screen().querySelector('.login-frame')).not.toBeNull(), {
+    timeout: 15_000,
+  })
   service.calls.length = 0
   return app.screen()
 }
@@ -134,6 +143,35 @@ describe('the login screen', () => {
     await vi.waitFor(() => expect(app!.navigator.top?.route.path).toBe('pages/index/index'))
     expect(accountCalls()).toEqual([OTHER_LOGIN])
     expect(toastText()).toBe('登录成功！')
+    expect(LocalStore.get(StorageKey.loginToken)).toMatch(/^Bearer /)
+  })
+})
+
+describe('signing in with another account', () => {
+  afterEach(() => useProviderSignIn(standInSignIn()))
+
+  it('tells the code of a refused sign-in and sends nothing', async () => {
+    // The phone's own sign-in sheet, which a browser does not have: the reader cancelled it.
+    useProviderSignIn({
+      authorise: () => Promise.reject(new ProviderSignInError(-2)),
+      profile: () => Promise.resolve({}),
+    })
+    const screen = await open('/pages/user/login')
+    await tap(agreementBox(screen))
+    await tap(screen.querySelector('[data-provider="weixin"]'))
+    expect(toastText()).toBe('登录授权失败！错误码-2')
+    expect(accountCalls()).toEqual([])
+  })
+
+  it.each([
+    ['weixin', '微信绑定成功'],
+    ['apple', 'qq绑定成功'],
+  ] as const)('binds a %s account where it stands, telling %s', async (provider, message) => {
+    await open('/pages/user/login')
+    await ThirdPartySignIn(provider, 0)
+    await settle()
+    expect(toastText()).toBe(message)
+    expect(app!.navigator.top?.route.path).toBe('pages/user/login')
     expect(LocalStore.get(StorageKey.loginToken)).toMatch(/^Bearer /)
   })
 })

@@ -44,7 +44,10 @@ const readerToken = () => service.reader.tokenInfo!.tokenValue
 async function openMine(): Promise<Element> {
   service.calls.length = 0
   app = await openApp('/pages/user/my')
-  await vi.waitFor(() => expect(app!.screen().querySelector('.mine-header')).not.toBeNull())
+  // The first opening also waits for the screen's code to be built.
+  await vi.waitFor(() => expect(app!.screen().querySelector('.mine-header')).not.toBeNull(), {
+    timeout: 15_000,
+  })
   await settle()
   return app.screen()
 }
