@@ -1,4 +1,5 @@
-// A signed-in reader composes a poem on the 创作 tab and changes their signature on the profile.
+// A signed-in reader composes a poem on the 创作 tab, changes their signature on the profile and
+// comments on a reading thought.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { User } from '@quillmere/protocol'
 import { startHarness, openPhone, topScreen, type Harness, type Phone } from './harness'
@@ -58,6 +59,39 @@ describe('a reader of their own', () => {
     await page.locator('.profile-signature__confirm').tap()
     await profile.locator('.update-user__signature').getByText('行到水穷处').waitFor()
     await shoot(phone, 'profile')
+    expect(errors).toEqual([])
+  })
+
+  it('comments on a reading thought and sees the comment in its thread', async () => {
+    const token = reader.tokenInfo!.tokenValue
+    const workId = '1014917'
+    await harness.server.call(
+      'userCreateUserThought',
+      { workId, type: 1, thought: '处处闻啼鸟' },
+      { token },
+    )
+    const thoughts = await harness.server.call(
+      'userUserThoughtList',
+      { workId, type: 1 },
+      { token },
+    )
+    const thoughtId = String(thoughts.payload![0]!.id)
+
+    const phone = await signedInPhone()
+    const { page, errors } = phone
+    const query = new URLSearchParams({
+      commentId: thoughtId,
+      commentType: '1',
+      poemName: '春晓',
+      authorName: '孟浩然',
+    })
+    await page.goto(harness.origin + '/pages/comment/commentdetail?' + query.toString())
+    const thread = topScreen(page)
+    await thread.getByText('还没有人发表评论').waitFor()
+    await thread.locator('.comment-detail__input input').fill('夜来风雨声')
+    await thread.getByText('发送').tap()
+    await thread.locator('.comment-item__text', { hasText: '夜来风雨声' }).waitFor()
+    await shoot(phone, 'comment-thread')
     expect(errors).toEqual([])
   })
 })
