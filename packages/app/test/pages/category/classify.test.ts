@@ -129,6 +129,18 @@ describe('the category tree', () => {
     await reportScroll(screen, 20_000)
     await vi.waitFor(() => expect(activeRows(screen)).toEqual([tree.at(-1)!.parentName]))
   })
+
+  it('keeps a tapped category highlighted once the column arrives at its box', async () => {
+    const screen = await openHub()
+    const middle = (window.innerHeight - 44) / 2
+    // A box shorter than half the column: at its top the middle lies in the next box.
+    const short = FIXED_BOX_OFFSETS.findIndex((top, k) => FIXED_BOX_OFFSETS[k + 1]! - top < middle)
+    await tap(screen.querySelectorAll('.category-columns__row')[short])
+    await reportScroll(screen, FIXED_BOX_OFFSETS[short]!)
+    await settle()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(activeRows(screen)).toEqual([tree[short]!.parentName])
+  })
 })
 
 describe('asking the tab for a top category', () => {
