@@ -197,12 +197,11 @@ describe('the notes', () => {
     app!.navigator.navigateBack()
     await settle()
 
-    for (const _ of [1, 2]) {
+    for (const left of [1, 0]) {
       await longPress(screen.querySelector('.user-note__row'))
       await chooseDelete()
-      await vi.waitFor(() => expect(toastText()).toBe('删除成功'))
-      closeToast(true)
-      await settle()
+      await vi.waitFor(() => expect(screen.querySelectorAll('.user-note__row')).toHaveLength(left))
+      expect(toastText()).toBe('删除成功')
     }
     await vi.waitFor(() => expect(screen.querySelector('.user-note__empty')).not.toBeNull())
   })
