@@ -152,6 +152,20 @@ describe('saving one field', () => {
     expect(stored().userDesc).toBe('一蓑烟雨任平生')
   })
 
+  it('saves the birthday picked, as a whole date', async () => {
+    signInAs({ ...service.reader, userBirth: null })
+    const screen = await openProfile()
+    await tap(screen.querySelector('.profile-birthday'))
+    const year = [...document.querySelectorAll('.van-picker-column__item')].find(
+      (el) => text(el) === '1990',
+    )
+    await tap(year)
+    await tap(last('.profile-birthday__picker .van-picker__confirm'))
+    await vi.waitFor(() => expect(stored().userBirth).toBe('1990-01-01'))
+    expect(row(screen, 'birthday')).toBe('1990-01-01')
+    expect((await api.userUserInfo({ id: service.reader.id })).userBirth).toBe('1990-01-01')
+  })
+
   it('keeps the old value when the service refuses the change', async () => {
     signInAs(service.reader)
     const screen = await openProfile()
