@@ -50,6 +50,18 @@ const texts = (root: Element, selector: string) =>
 const bodiesOf = (path: string) =>
   service.requests.filter((request) => request.path === '/poetry/app/game/' + path)
 
+/** Waits until the pushed screen has rendered, so that its module is not still loading at the end. */
+async function pushedScreen(path: string): Promise<void> {
+  await vi.waitFor(
+    () => {
+      expect(app!.navigator.top?.route.path).toBe(path)
+      expect(app!.screen().querySelector('.page-host__body > *')).not.toBeNull()
+    },
+    { timeout: 15_000 },
+  )
+  await settle()
+}
+
 async function openScreen(url: string, ready: string): Promise<Element> {
   app = await openApp(url)
   await vi.waitFor(() => expect(app!.screen().querySelector(ready)).not.toBeNull(), {
@@ -99,11 +111,12 @@ describe('the game list', () => {
   })
 
   it('draws the picture game by its picture and opens a game with its id, type and name', async () => {
+    signIn()
     const screen = await openScreen('/pages/game/gamelist?type=3&title=看图作诗', '.game-card')
     expect(screen.querySelector('.game-card__picture')).not.toBeNull()
     expect(screen.querySelector('.game-card__block')).toBeNull()
     await tap(screen.querySelector('.game-list__game'))
-    await vi.waitFor(() => expect(app!.navigator.state.stack).toHaveLength(2))
+    await pushedScreen('pages/game/gamedetail')
     const first = (await api.gameGameList({ type: 3, pageNo: 1, pageSize: 1 }))[0]!
     expect(app!.navigator.top?.context.query).toEqual({
       gameId: String(first.id),
@@ -203,9 +216,7 @@ describe('answering', () => {
 describe('without a login', () => {
   it('pushes the login screen over the game; back on the game an answer carries no user id', async () => {
     app = await openApp(gameUrl(games.picture))
-    await vi.waitFor(() => expect(app!.navigator.top?.route.path).toBe('pages/user/login'), {
-      timeout: 15_000,
-    })
+    await pushedScreen('pages/user/login')
     expect(app.navigator.state.stack.map((page) => page.route.path)).toEqual([
       'pages/game/gamedetail',
       'pages/user/login',
