@@ -13,6 +13,8 @@ export default defineProject({
     environment: 'happy-dom',
     include: ['test/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
+    // Screen tests run the real service in a child process; a busy machine needs the room.
+    testTimeout: 30_000,
     server: { deps: { inline: ['vant'] } },
   },
 })

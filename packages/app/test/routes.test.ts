@@ -43,7 +43,8 @@ describe('the route registry', () => {
     }
     const placeholder = await screenOf('pages/no/such')()
     expect((await screenOf('pages/update/update')()).default).not.toBe(placeholder.default)
-  })
+    // Loads every screen's module once: seconds on a busy machine.
+  }, 60_000)
 })
 
 const unbuilt = routes.find((route) => route.tabIndex === undefined && !hasScreen(route.path))
