@@ -208,7 +208,7 @@ describe('the notes', () => {
 })
 
 describe('the thoughts', () => {
-  it('opens the book reader for a thought of type 2 and shows the card texts', async () => {
+  it('opens the book reader for a thought of type 2 and removes a thought by a long press', async () => {
     await api.userCreateUserThought({ workId: bookId, type: 2, thought: '师徒四人' })
     const screen = await open('/pages/user/function/userthought', '.user-thought__card')
     expect(texts(screen, '.user-thought__text')).toEqual(['师徒四人'])
@@ -217,6 +217,17 @@ describe('the thoughts', () => {
     await tap(screen.querySelector('.user-thought__work'))
     expect(app!.navigator.top?.route.path).toBe('pages/literature/literaturedetail')
     expect(app!.navigator.top?.context.query).toEqual({ liteId: String(bookId) })
+    app!.navigator.navigateBack()
+    await settle()
+
+    await longPress(screen.querySelector('.user-thought__card'))
+    await chooseDelete()
+    await vi.waitFor(() =>
+      expect(text(screen.querySelector('.user-thought__empty'))).toBe(
+        ' 还没有发布自己的心得体会,赶紧选一个作品来发布吧',
+      ),
+    )
+    expect(toastText()).toBe('删除成功')
   })
 })
 

@@ -271,7 +271,7 @@ describe('the poem book list and its contents', () => {
     await vi.waitFor(() => expect(texts(screen, '.user-poem-book__name')).toEqual(['山水']))
     expect(toastText()).toBe('创建成功')
     expect(texts(screen, '.user-poem-book__note')).toEqual(['山水田园'])
-    expect(shown('.book-create')).toHaveLength(0)
+    await vi.waitFor(() => expect(shown('.book-create')).toHaveLength(0))
 
     await longPress(screen.querySelector('.user-poem-book__row')!)
     await chooseDelete()
