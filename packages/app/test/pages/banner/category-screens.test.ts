@@ -114,7 +114,7 @@ describe.each([
   it('opens a work without animation', async () => {
     const screen = await open(`${route}?childId=${SPRING}&childName=x`, '.work-entry')
     await tap(screen.querySelector('.work-entry'))
-    const opened = app!.navigator.currentRoute()
+    const opened = app!.navigator.currentRoute()!
     expect(opened.route).toBe('pages/poetry/poemdetail')
     expect(opened.query.poemId).toMatch(/^[0-9]+$/)
     expect(app!.navigator.top?.animation.type).toBe('none')

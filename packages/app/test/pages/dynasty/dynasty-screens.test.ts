@@ -128,7 +128,7 @@ describe('the dynasty detail', () => {
     const screen = await open(DETAIL_ROUTE, '.author-entry')
     const name = text(screen.querySelector('.author-entry__name'))
     await tap(screen.querySelector('.author-entry'))
-    const author = app!.navigator.currentRoute()
+    const author = app!.navigator.currentRoute()!
     expect(author.route).toBe('pages/author/authordetail')
     expect(author.query).toEqual({ authorId: expect.stringMatching(/^[0-9]+$/), authorName: name })
     expect(app!.navigator.top?.animation.type).toBe('none')
@@ -138,6 +138,6 @@ describe('the dynasty detail', () => {
     await tap(byText(screen, '.tab-strip__tab', '诗文'))
     await vi.waitFor(() => expect(screen.querySelector('.work-entry')).not.toBeNull())
     await tap(screen.querySelector('.work-entry'))
-    expect(app!.navigator.currentRoute().route).toBe('pages/poetry/poemdetail')
+    expect(app!.navigator.currentRoute()?.route).toBe('pages/poetry/poemdetail')
   })
 })
