@@ -29,6 +29,8 @@ afterEach(() => {
 })
 
 const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? ''
+// Calls made by the screen of an earlier test can still arrive after it closed; a test picks its
+// own by page number.
 const bodiesOf = (path: string) =>
   service.requests.filter((r) => r.path === path).map((r) => r.body)
 
@@ -76,7 +78,7 @@ describe.each([
 
   it('pages each tab by its own cursor and starts a tab again from page 1', async () => {
     const screen = await open(`${route}?childId=${SPRING}&childName=x`, '.work-entry')
-    expect(bodiesOf(WORKS)[0]).toEqual({
+    expect(bodiesOf(WORKS).find((body) => body.pageNo === 1)).toEqual({
       categoryId: SPRING,
       pageNo: 1,
       pageSize: 10,
@@ -87,7 +89,7 @@ describe.each([
     await vi.waitFor(() => expect(screen.querySelector('.quote-entry')).not.toBeNull())
     expect(screen.querySelector('.work-entry')).toBeNull()
     const lines = () => bodiesOf(WORKS).filter((body) => body.hasQuote === true)
-    expect(lines()[0]).toMatchObject({ pageNo: 1, lastId: null })
+    expect(lines().find((body) => body.pageNo === 1)).toMatchObject({ lastId: null })
     expect(text(screen.querySelector('.quote-entry__source'))).toMatch(/^出自：.+《.+》$/)
     await scrollToEnd()
     await vi.waitFor(() => expect(lines().some((body) => body.pageNo === 2)).toBe(true))
@@ -106,7 +108,9 @@ describe.each([
     ;(works as HTMLElement).click()
     // The old tab's rows stay until the new page arrives.
     expect(screen.querySelectorAll('.paged-list__row').length).toBe(rowsBefore)
-    const worksAgain = () => bodiesOf(WORKS).filter((body) => body.hasQuote === undefined)
+    // Calls of earlier pages may still be arriving; the tab's restart is its page 1.
+    const worksAgain = () =>
+      bodiesOf(WORKS).filter((body) => body.hasQuote === undefined && body.pageNo === 1)
     await vi.waitFor(() => expect(worksAgain().length).toBeGreaterThan(0))
     expect(worksAgain()[0]).toEqual({ categoryId: SPRING, pageNo: 1, pageSize: 10, lastId: null })
   })

@@ -41,7 +41,11 @@ const topic = (screen: Element, name: string) =>
 describe('the knowledge cards', () => {
   it('open on page 1 of every card, no topic chosen, the thirteen topics in order', async () => {
     const screen = await openCards()
-    expect(bodies()[0]).toEqual({ label: '', pageNo: 1, pageSize: 20 })
+    expect(bodies().find((body) => body.pageNo === 1)).toEqual({
+      label: '',
+      pageNo: 1,
+      pageSize: 20,
+    })
     const chips = [...screen.querySelectorAll('.knowledge__topic')]
     expect(chips.map(text)).toEqual([
       '典故',

@@ -77,7 +77,11 @@ describe('each saying list', () => {
     '%s opens on page 1 of everything, 20 records, keyword in %s',
     async (route, endpoint, field, hint) => {
       const screen = await openList(route, endpoint)
-      expect(bodiesOf(endpoint)[0]).toEqual({ [field]: '', pageNo: 1, pageSize: 20 })
+      expect(bodiesOf(endpoint).find((body) => body.pageNo === 1)).toEqual({
+        [field]: '',
+        pageNo: 1,
+        pageSize: 20,
+      })
       expect(screen.querySelector('.saying-list__input')?.getAttribute('placeholder')).toBe(hint)
       expect(screen.querySelectorAll('.paged-list__row').length).toBeGreaterThan(0)
     },
