@@ -5,7 +5,7 @@ import { LocalStore } from '../../../src/platform/local-store'
 import { api } from '../../../src/service/api'
 import { StorageKey } from '../../../src/state/storage-keys'
 import { setPageAddress } from '../../page-address'
-import { openApp, settle, tap, type MountedApp } from '../screen-harness'
+import { openApp, settle, tap, toastText, type MountedApp } from '../screen-harness'
 import { startFixtureService, type FixtureService } from '../service-process'
 
 let service: FixtureService
@@ -206,7 +206,7 @@ describe('answering', () => {
     await tap(screen.querySelector('.game-detail__answer'))
     service.calls.length = 0
     await tap(document.querySelector('.answer-dialog__submit'))
-    await vi.waitFor(() => expect(service.calls).toContain('/poetry/app/game/answerGame'))
+    await vi.waitFor(() => expect(toastText()).not.toBe(''))
     await settle()
     expect(dialogShown()).toBe(true)
     expect(service.calls).not.toContain('/poetry/app/game/answerList')
@@ -230,5 +230,7 @@ describe('without a login', () => {
     await tap(document.querySelector('.answer-dialog__submit'))
     await vi.waitFor(() => expect(bodiesOf('answerGame')).toHaveLength(1))
     expect(bodiesOf('answerGame')[0]?.body).toMatchObject({ userId: null, answer: '千山鸟飞绝' })
+    // The service's refusal comes back as the request client's toast.
+    await vi.waitFor(() => expect(toastText()).not.toBe(''))
   })
 })
