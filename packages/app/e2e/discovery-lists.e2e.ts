@@ -10,6 +10,16 @@ let phone: Phone
 
 beforeAll(async () => {
   harness = await startHarness()
+  // One card far longer than its fold, the others as the content files have them.
+  const { id } = await harness.server.db
+    .selectFrom('knowledge_cards')
+    .select((eb) => eb.fn.min('id').as('id'))
+    .executeTakeFirstOrThrow()
+  await harness.server.db
+    .updateTable('knowledge_cards')
+    .set({ content: '<p>' + '长'.repeat(600) + '</p>' })
+    .where('id', '=', Number(id))
+    .execute()
   phone = await openPhone(harness)
 })
 afterAll(() => harness?.close())
@@ -57,5 +67,23 @@ describe('an article', () => {
     await screen.locator('.banner-content__article h3').first().waitFor()
     expect(await screen.locator('.banner-content__article script').count()).toBe(0)
     expect(await screen.locator('.van-nav-bar__title').textContent()).toBe('冬至与诗词')
+  })
+})
+
+describe('the knowledge cards', () => {
+  it('offer to unfold only a card taller than its fold, and fold it again', async () => {
+    const { page } = phone
+    await page.goto(harness.origin + '/pages/knowledge/knowledge')
+    const cards = topScreen(page).locator('.card-fold')
+    await cards.nth(1).waitFor()
+    const long = cards.first()
+    const height = () => long.locator('.card-fold__body').evaluate((el) => el.clientHeight)
+    const folded = await height()
+    expect(await cards.nth(1).locator('.card-fold__control').count()).toBe(0)
+    await long.locator('.card-fold__control').click()
+    await expect.poll(height).toBeGreaterThan(folded * 2)
+    expect(await long.locator('.card-fold__control').textContent()).toContain('收起')
+    await long.locator('.card-fold__control').click()
+    await expect.poll(height).toBe(folded)
   })
 })
