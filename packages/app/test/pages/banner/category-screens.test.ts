@@ -76,6 +76,17 @@ describe.each([
     )
   })
 
+  it('keeps an empty header and working tabs when the category cannot be read', async () => {
+    const screen = await open(`${route}?childId=999999999`, '.tab-strip')
+    await vi.waitFor(() => expect(bodiesOf(INFO)).toHaveLength(1))
+    await settle()
+    expect(text(screen.querySelector('.category-view__name'))).toBe('')
+    await tapTab(screen, '名句')
+    await vi.waitFor(() =>
+      expect(bodiesOf(WORKS).some((body) => body.hasQuote === true)).toBe(true),
+    )
+  })
+
   it('pages each tab by its own cursor and starts a tab again from page 1', async () => {
     const screen = await open(`${route}?childId=${SPRING}&childName=x`, '.work-entry')
     expect(bodiesOf(WORKS).find((body) => body.pageNo === 1)).toEqual({
