@@ -76,8 +76,9 @@ describe('the app frame', () => {
     const { page, errors } = await phone()
     for (const route of routes) {
       await page.goto(origin + '/' + route)
-      await page.waitForSelector(`.page-host[data-route="${route}"]`)
-      expect(await topRoute(page), route).toBe(route)
+      await page.waitForSelector(`.page-host[data-route="${route}"]`, { state: 'attached' })
+      // A screen that needs a reader may put the login screen over itself at once.
+      expect([route, 'pages/user/login'], route).toContain(await topRoute(page))
     }
     expect(errors).toEqual([])
   })
