@@ -87,7 +87,10 @@ describe('opening a thread', () => {
     )
     expect(text(screen.querySelector('.comment-thought__work'))).toBe('作品：春晓 --孟浩然')
     expect(text(screen.querySelector('.van-card__title'))).toBe(service.reader.nickName)
-    expect(text(screen.querySelector('.comment-detail__empty'))).toBe('还没有人发表评论')
+    // The thought and its comments arrive by separate calls.
+    await vi.waitFor(() =>
+      expect(text(screen.querySelector('.comment-detail__empty'))).toBe('还没有人发表评论'),
+    )
   })
 
   it('shows a game answer without any empty text when nobody has commented', async () => {
