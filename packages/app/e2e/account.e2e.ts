@@ -1,10 +1,8 @@
 // A reader signs in from the Mine tab with e-mail and password, is taken to the home tab, and
 // finds their name on Mine; signing out brings the login screen back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startHarness, openPhone, topScreen, type Harness, type Phone } from './harness'
+import { startHarness, openPhone, topScreen, type Harness, shoot } from './harness'
 import { READER_PASSWORD, signUpReader } from './reader'
-
-const SHOTS = process.env.SCREENSHOT_DIR
 
 let harness: Harness
 
@@ -13,10 +11,6 @@ beforeAll(async () => {
   await signUpReader(harness.server, 'reader@example.com')
 })
 afterAll(() => harness?.close())
-
-async function shoot(phone: Phone, name: string): Promise<void> {
-  if (SHOTS) await phone.page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 describe('the account', () => {
   it('signs in from the Mine tab and out again', async () => {

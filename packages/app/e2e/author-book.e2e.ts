@@ -1,9 +1,7 @@
 // A reader following an author from a poem's link to the works, and reading a classical book
 // chapter by chapter from its contents.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startHarness, openPhone, topScreen, type Harness, type Phone } from './harness'
-
-const SHOTS = process.env.SCREENSHOT_DIR
+import { startHarness, openPhone, topScreen, type Harness, shoot } from './harness'
 
 let harness: Harness
 
@@ -11,10 +9,6 @@ beforeAll(async () => {
   harness = await startHarness()
 })
 afterAll(() => harness?.close())
-
-async function shoot(phone: Phone, name: string): Promise<void> {
-  if (SHOTS) await phone.page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 describe('an author and a book', () => {
   it('lists the works of an author found by name and opens one', async () => {

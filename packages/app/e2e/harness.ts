@@ -76,3 +76,28 @@ export async function openPhone(harness: Harness): Promise<Phone> {
 export function topScreen(page: Page) {
   return page.locator('.page-host:visible').last()
 }
+
+/** A screenshot for a person to look at, when `SCREENSHOT_DIR` names a folder; nothing otherwise. */
+export async function shoot(phone: Phone, name: string): Promise<void> {
+  const folder = process.env.SCREENSHOT_DIR
+  if (folder) await phone.page.screenshot({ path: `${folder}/${name}.png` })
+}
+
+/** A fresh phone on which the reader is already signed in, as after the login screen. */
+export async function openSignedInPhone(
+  harness: Harness,
+  reader: { id: number; tokenInfo?: { tokenValue: string } },
+): Promise<Phone> {
+  const phone = await openPhone(harness)
+  const stored = {
+    userInfo: reader,
+    userId: reader.id,
+    loginToken: 'Bearer ' + reader.tokenInfo!.tokenValue,
+  }
+  await phone.context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(key, JSON.stringify(value))
+    }
+  }, stored)
+  return phone
+}

@@ -1,9 +1,7 @@
 // A reader's way into the library: from the home screen's anthologies link to the category tree,
 // scrolling the tree, then the poem panel with a form chosen, and a work opened from it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startHarness, openPhone, topScreen, type Harness, type Phone } from './harness'
-
-const SHOTS = process.env.SCREENSHOT_DIR
+import { startHarness, openPhone, topScreen, type Harness, shoot } from './harness'
 
 let harness: Harness
 
@@ -11,10 +9,6 @@ beforeAll(async () => {
   harness = await startHarness()
 })
 afterAll(() => harness?.close())
-
-async function shoot(phone: Phone, name: string): Promise<void> {
-  if (SHOTS) await phone.page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 describe('the library tab', () => {
   it('opens on the anthologies, follows the scrolled tree and filters the works', async () => {

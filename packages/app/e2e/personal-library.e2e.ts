@@ -1,10 +1,8 @@
 // A signed-in reader keeps a poem book and follows a learning plan from the Mine grid's lists.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { User } from '@quillmere/protocol'
-import { startHarness, openPhone, topScreen, type Harness, type Phone } from './harness'
+import { startHarness, topScreen, type Harness, shoot, openSignedInPhone } from './harness'
 import { signUpReader } from './reader'
-
-const SHOTS = process.env.SCREENSHOT_DIR
 
 let harness: Harness
 let reader: User
@@ -15,28 +13,9 @@ beforeAll(async () => {
 })
 afterAll(() => harness?.close())
 
-async function shoot(phone: Phone, name: string): Promise<void> {
-  if (SHOTS) await phone.page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-async function signedInPhone(): Promise<Phone> {
-  const phone = await openPhone(harness)
-  const stored = {
-    userInfo: reader,
-    userId: reader.id,
-    loginToken: 'Bearer ' + reader.tokenInfo!.tokenValue,
-  }
-  await phone.context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(key, JSON.stringify(value))
-    }
-  }, stored)
-  return phone
-}
-
 describe('a personal library', () => {
   it('creates a poem book, opens it, and opens a learning plan', async () => {
-    const phone = await signedInPhone()
+    const phone = await openSignedInPhone(harness, reader)
     const { page, calls, errors } = phone
     await page.goto(harness.origin + '/pages/user/function/userpoembook?userId=' + reader.id)
     const books = topScreen(page)

@@ -2,10 +2,8 @@
 // comments on a reading thought.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { User } from '@quillmere/protocol'
-import { startHarness, openPhone, topScreen, type Harness, type Phone } from './harness'
+import { startHarness, topScreen, type Harness, shoot, openSignedInPhone } from './harness'
 import { signUpReader } from './reader'
-
-const SHOTS = process.env.SCREENSHOT_DIR
 
 let harness: Harness
 let reader: User
@@ -16,28 +14,9 @@ beforeAll(async () => {
 })
 afterAll(() => harness?.close())
 
-async function shoot(phone: Phone, name: string): Promise<void> {
-  if (SHOTS) await phone.page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-async function signedInPhone(): Promise<Phone> {
-  const phone = await openPhone(harness)
-  const stored = {
-    userInfo: reader,
-    userId: reader.id,
-    loginToken: 'Bearer ' + reader.tokenInfo!.tokenValue,
-  }
-  await phone.context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(key, JSON.stringify(value))
-    }
-  }, stored)
-  return phone
-}
-
 describe('a reader of their own', () => {
   it('publishes a composition and edits the signature', async () => {
-    const phone = await signedInPhone()
+    const phone = await openSignedInPhone(harness, reader)
     const { page, calls, errors } = phone
     await page.goto(harness.origin + '/pages/poetry/poemcreation')
     const creation = topScreen(page)
@@ -77,7 +56,7 @@ describe('a reader of their own', () => {
     )
     const thoughtId = String(thoughts.payload![0]!.id)
 
-    const phone = await signedInPhone()
+    const phone = await openSignedInPhone(harness, reader)
     const { page, errors } = phone
     const query = new URLSearchParams({
       commentId: thoughtId,

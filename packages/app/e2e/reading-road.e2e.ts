@@ -2,12 +2,10 @@
 // pinyin and its sections opened, and a signed-in reader collecting it, filing it in a poem book
 // and writing a note and a thought.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startHarness, openPhone, topScreen, type Harness, type Phone } from './harness'
+import { startHarness, openPhone, topScreen, type Harness, shoot } from './harness'
 import { signUpReader } from './reader'
 
 const SPRING_DAWN = 1014917
-const SHOTS = process.env.SCREENSHOT_DIR
-
 let harness: Harness
 
 beforeAll(async () => {
@@ -25,10 +23,6 @@ beforeAll(async () => {
     .execute()
 })
 afterAll(() => harness?.close())
-
-async function shoot(phone: Phone, name: string): Promise<void> {
-  if (SHOTS) await phone.page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 const HOME_CALLS = [
   'banner/notice',

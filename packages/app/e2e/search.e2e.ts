@@ -1,9 +1,7 @@
 // A reader's search: a typed keyword, the combined results, one kind's full list and back to a
 // poem; the keyword is then first in the history of a new search entry.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startHarness, openPhone, topScreen, type Harness, type Phone } from './harness'
-
-const SHOTS = process.env.SCREENSHOT_DIR
+import { startHarness, openPhone, topScreen, type Harness, shoot } from './harness'
 
 let harness: Harness
 
@@ -11,10 +9,6 @@ beforeAll(async () => {
   harness = await startHarness()
 })
 afterAll(() => harness?.close())
-
-async function shoot(phone: Phone, name: string): Promise<void> {
-  if (SHOTS) await phone.page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 describe('searching', () => {
   it("finds a poet, lists the poet's works and opens one; the keyword is kept", async () => {
