@@ -39,6 +39,16 @@ const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? ''
 const all = (root: ParentNode, selector: string) => [...root.querySelectorAll(selector)]
 const callsOf = (path: string) => service.calls.filter((call) => call === path).length
 
+/** Waits until no call has arrived for a while, so later pages of a list are not counted as new. */
+async function untilQuiet(quietMs = 400): Promise<number> {
+  for (;;) {
+    const count = service.calls.length
+    await new Promise((resolve) => setTimeout(resolve, quietMs))
+    await settle()
+    if (service.calls.length === count) return count
+  }
+}
+
 /** Opens an author as the poem screen does, by name alone, and waits for the header. */
 async function openAuthor(name: string, id = ''): Promise<Element> {
   const query = new URLSearchParams({ authorId: id, authorName: name })
@@ -107,10 +117,9 @@ describe('the works and famous lines', () => {
       await vi.waitFor(() => expect(firstQuote()).toBe('此地一为别，孤蓬万里征。'))
     }
     expect(text(screen.querySelector('.author-row__source'))).toBe('出自：李白《送友人》')
-    await settle()
-    const before = service.calls.length
+    const before = await untilQuiet()
     await tapTab(screen, '详细介绍')
-    expect(service.calls.length).toBe(before)
+    expect(await untilQuiet()).toBe(before)
     expect(screen.querySelector('.author-bio__heading')).not.toBeNull()
   })
 
