@@ -13,6 +13,8 @@ export const StorageKey = {
   oldKeys: 'OldKeys',
   updateConfig: 'updateConfig',
   member: 'member',
+  /** The sharer's mark from a shared code that opened a poem. */
+  pid: 'pid',
 } as const
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]

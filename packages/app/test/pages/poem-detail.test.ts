@@ -93,6 +93,17 @@ describe('opening a poem', () => {
     expect(text(app.screen().querySelector('.poem-heading__title'))).toBe('春晓')
   })
 
+  it('opens the poem a shared code names and keeps the sharer mark', async () => {
+    const scene = encodeURIComponent(encodeURIComponent(`id=${QUIET_NIGHT}&pid=42`))
+    app = await openApp('/pages/poetry/poemdetail?scene=' + scene)
+    const screen = app.screen()
+    await vi.waitFor(
+      () => expect(text(screen.querySelector('.poem-heading__title'))).toBe('静夜思'),
+      { timeout: 15_000 },
+    )
+    expect(LocalStore.get('pid')).toBe('42')
+  })
+
   it('caches nothing and still shows the tab strip when the work cannot be read', async () => {
     app = await openApp('/pages/poetry/poemdetail?poemId=999999999')
     const screen = app.screen()

@@ -10,6 +10,7 @@ import {
   isNonEmptyResult,
   paragraphs,
   pinyinAllowed,
+  poemOfQuery,
 } from '../../src/pages/poetry/poem-rules'
 
 describe('paragraphs of a service text', () => {
@@ -137,4 +138,18 @@ describe('the collect toggle', () => {
       expect(shownToast).toBe(toast)
     },
   )
+})
+
+describe('the poem a detail route names', () => {
+  it.each([
+    [{ poemId: '1014917' }, '1014917', ''],
+    [{ poemId: '1014917', scene: 'id%3D9%26pid%3D7' }, '1014917', ''],
+    [{ scene: 'id%3D1014917%26pid%3D42' }, '1014917', '42'],
+    [{ scene: 'id=1014917&pid=42' }, '1014917', '42'],
+    [{ scene: 'id=1014917' }, '1014917', ''],
+    [{ scene: '100%' }, '', ''],
+    [{}, '', ''],
+  ])('%j opens poem %j with sharer mark %j', (query, poemId, sharerMark) => {
+    expect(poemOfQuery(query)).toEqual({ poemId, sharerMark })
+  })
 })

@@ -55,3 +55,30 @@ export function tabStripOffset(index: number): number {
 export function authorTarget(author: string) {
   return { path: '/pages/author/authordetail', query: { authorId: '', authorName: author } }
 }
+
+/**
+ * The poem a detail route names: `poemId`, or else the first value of a `scene` text of
+ * name=value pairs joined by "&" (a shared code's form), whose second value is the sharer's mark.
+ */
+export function poemOfQuery(query: Record<string, string | undefined>): {
+  poemId: string
+  sharerMark: string
+} {
+  if (query.poemId) return { poemId: query.poemId, sharerMark: '' }
+  const values = sceneValues(query.scene ?? '')
+  return { poemId: values[0] ?? '', sharerMark: values[1] ?? '' }
+}
+
+function sceneValues(scene: string): string[] {
+  if (scene === '') return []
+  let text = scene
+  try {
+    text = decodeURIComponent(scene) // the pairs arrive encoded once more inside the query
+  } catch {
+    // a plain text with a stray "%" is read as it stands
+  }
+  return text.split('&').map((pair) => {
+    const equals = pair.indexOf('=')
+    return equals < 0 ? '' : pair.slice(equals + 1)
+  })
+}
