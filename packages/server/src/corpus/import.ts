@@ -15,6 +15,7 @@ import { loadIdioms, loadWisecracks } from './sayings.ts'
 import { categoryMembers, rankAuthors, rankWorks, type RankedWork } from './derive.ts'
 import { withBulkSession, type BulkSession, type Columns, type Row } from './bulk-writer.ts'
 import { PostingList } from './postings.ts'
+import { forgetCachedWorks } from '../store/work-detail-cache.ts'
 
 export interface ImportProgress {
   phase: string
@@ -593,6 +594,7 @@ export async function importCorpus(options: ImportOptions): Promise<ImportSummar
     return true
   })
   if (!written) return null
+  forgetCachedWorks(db)
 
   return {
     works: works.length,

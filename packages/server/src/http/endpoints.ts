@@ -12,7 +12,7 @@ import {
 import type { Database } from '../store/schema'
 import type { ServerSettings } from '../settings'
 import { checkBaseParam } from './base-param'
-import { successEnvelope, envelopeResponseSchema } from './envelope'
+import { successEnvelope } from './envelope'
 import { loginRequired } from './errors'
 import type { Handler, HandlerContext, Handlers } from './handlers'
 import { identifyReader, loginFailure, tokenFromHeader, type ResolveReader } from './reader'
@@ -66,10 +66,9 @@ export async function registerEndpoints(api: FastifyInstance, options: EndpointO
     const rateLimit = rateLimits[name]
     api.post(
       entry.path,
-      {
-        schema: { response: { 200: envelopeResponseSchema } },
-        ...(rateLimit ? { config: { rateLimit } } : {}),
-      },
+      // No response schema: the envelope is three fields around one long Base64 text, which the
+      // engine's own JSON.stringify writes faster than a compiled serialiser.
+      rateLimit ? { config: { rateLimit } } : {},
       async (request) => {
         let readerId: number | null = null
         let sessionToken: string | null = null

@@ -10,14 +10,3 @@ export function successEnvelope(cipher: PayloadCipher, payload: unknown): Respon
 export function failureEnvelope(code: FailureCode, msg: string): ResponseEnvelope {
   return { code, msg, data: null }
 }
-
-/** Lets Fastify serialise envelopes with a compiled writer instead of JSON.stringify. */
-export const envelopeResponseSchema = {
-  type: 'object',
-  properties: {
-    code: { type: 'integer' },
-    msg: { type: 'string' },
-    data: { type: ['string', 'null'] },
-  },
-  required: ['code', 'msg', 'data'],
-} as const

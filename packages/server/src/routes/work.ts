@@ -4,7 +4,8 @@ import type { Handlers } from '../http/handlers.ts'
 import { notFound } from '../http/errors.ts'
 import { corpusDynastyNames } from '../store/queries/dynasty-names.ts'
 import { searchAuthors, searchBooks, searchWorks } from '../store/queries/search.ts'
-import { strainsOf, workById, workExists, worksPage } from '../store/queries/works.ts'
+import { strainsOf, workExists, worksPage } from '../store/queries/works.ts'
+import { cachedWorkById } from '../store/work-detail-cache.ts'
 import { isCollected } from './reader-records.ts'
 import { filterText, pageOf, requiredId } from './request-values.ts'
 import { workPinyin } from './work-pinyin.ts'
@@ -14,7 +15,7 @@ const SUMMARY_SIZE = { authors: 4, works: 10, books: 4 }
 
 export const workHandlers = {
   workWorkDetail: async (request, { db, readerId }) => {
-    const row = await workById(db, requiredId(request.id, 'id'))
+    const row = await cachedWorkById(db, requiredId(request.id, 'id'))
     if (!row) throw notFound('作品不存在')
     const work: Work = {
       id: row.id,

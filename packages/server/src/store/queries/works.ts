@@ -2,6 +2,7 @@
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely'
 import type { AuthorQuote, KindCount, Work } from '@quillmere/protocol'
 import type { Database } from '../schema.ts'
+import { compiledQuery } from '../compiled-query.ts'
 import { listExcerpt, pageStart, type PageRequest, type PageStart } from './paging.ts'
 
 export interface WorkFilter {
@@ -202,14 +203,18 @@ export async function worksPage(
   return rows.map(toListWork)
 }
 
-export async function workById(db: Kysely<Database>, id: number) {
-  return db
+// The detail screen's read, the service's busiest.
+const workWithAvatar = compiledQuery((db) =>
+  db
     .selectFrom('works')
     .leftJoin('authors', 'authors.id', 'works.author_id')
     .selectAll('works')
     .select('authors.avatar as author_avatar')
-    .where('works.id', '=', id)
-    .executeTakeFirst()
+    .where('works.id', '=', 0),
+)
+
+export async function workById(db: Kysely<Database>, id: number) {
+  return (await workWithAvatar(db, [id]))[0]
 }
 
 export async function workExists(db: Kysely<Database>, id: number): Promise<boolean> {
