@@ -5,6 +5,7 @@ export const PACKAGE_ID = 'cn.quillmereReader.poetry'
 export const DEFAULT_AVATAR_PATH = '/poetry/person/no_login.jpg'
 export const HEADER_BACKGROUND_PATH = '/poetry/person/person_bg.jpg'
 export const NOT_SIGNED_IN_LABEL = '未登录'
+export const RATING_UNAVAILABLE = '本系统的应用商店页面暂未开放'
 
 export const SHARE_APP_TITLE = 'Quillmere分享'
 

@@ -114,6 +114,12 @@ describe('the personal entries', () => {
     expect(app!.navigator.top?.route.path).toBe('pages/user/function/userpoembook')
   })
 
+  it('says so when this system has no store page to rate the app on', async () => {
+    const screen = await openMine()
+    await tap(screen.querySelector('[data-entry="rate"]'))
+    await vi.waitFor(() => expect(toastText()).toBe('本系统的应用商店页面暂未开放'))
+  })
+
   it('shows the resource version in the update row', async () => {
     const screen = await openMine()
     expect(text(screen.querySelector('.mine__version'))).toMatch(/^v\d+\.\d+\.\d+$/)
