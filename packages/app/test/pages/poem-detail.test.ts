@@ -5,7 +5,14 @@ import { LocalStore } from '../../src/platform/local-store'
 import { api } from '../../src/service/api'
 import { StorageKey, poemDetailKey } from '../../src/state/storage-keys'
 import { setPageAddress } from '../page-address'
-import { openApp, settle, tap, toastText, type MountedApp } from './screen-harness'
+import {
+  openApp,
+  settle,
+  tap,
+  toastText,
+  untilRequestsDone,
+  type MountedApp,
+} from './screen-harness'
 import { startFixtureService, type FixtureService } from './service-process'
 
 // Works of the fixture corpus; each test that changes a reader's records takes its own.
@@ -53,7 +60,7 @@ async function openPoem(id: string): Promise<Element> {
     () => expect(screen.querySelector('.poem-detail')?.getAttribute('data-load')).toBe('done'),
     { timeout: 15_000 },
   )
-  await settle()
+  await untilRequestsDone()
   service.calls.length = 0
   return screen
 }

@@ -20,6 +20,34 @@ export async function settle(): Promise<void> {
   await flushPromises()
 }
 
+// Counts the app's requests in flight, so a test can wait for every load a screen started.
+let requestsInFlight = 0
+const fetchOfWindow = globalThis.fetch
+globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+  requestsInFlight++
+  try {
+    return await fetchOfWindow(...args)
+  } finally {
+    requestsInFlight--
+  }
+}) as typeof fetch
+
+/**
+ * Waits until no request of the app has been in flight for a moment and the answers are drawn.
+ * A load started by an answer is waited for too; after `limitMs` the wait gives up quietly.
+ */
+export async function untilRequestsDone(limitMs = 15_000): Promise<void> {
+  const giveUpAt = Date.now() + limitMs
+  let quietSince = requestsInFlight === 0 ? Date.now() : Number.POSITIVE_INFINITY
+  while (Date.now() < giveUpAt) {
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await settle()
+    if (requestsInFlight > 0) quietSince = Number.POSITIVE_INFINITY
+    else if (quietSince === Number.POSITIVE_INFINITY) quietSince = Date.now()
+    else if (Date.now() - quietSince >= 100) return
+  }
+}
+
 export async function openApp(url: string): Promise<MountedApp> {
   window.history.replaceState(null, '', url)
   const navigator = installNavigator(routes)

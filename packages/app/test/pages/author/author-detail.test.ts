@@ -4,7 +4,14 @@ import { LocalStore } from '../../../src/platform/local-store'
 import { api } from '../../../src/service/api'
 import { StorageKey } from '../../../src/state/storage-keys'
 import { setPageAddress } from '../../page-address'
-import { openApp, settle, tap, toastText, type MountedApp } from '../screen-harness'
+import {
+  openApp,
+  settle,
+  tap,
+  toastText,
+  untilRequestsDone,
+  type MountedApp,
+} from '../screen-harness'
 import { startFixtureService, type FixtureService } from '../service-process'
 
 const WORKS = '/poetry/app/work/works_list'
@@ -39,16 +46,6 @@ const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? ''
 const all = (root: ParentNode, selector: string) => [...root.querySelectorAll(selector)]
 const callsOf = (path: string) => service.calls.filter((call) => call === path).length
 
-/** Waits until no call has arrived for a while, so later pages of a list are not counted as new. */
-async function untilQuiet(quietMs = 400): Promise<number> {
-  for (;;) {
-    const count = service.calls.length
-    await new Promise((resolve) => setTimeout(resolve, quietMs))
-    await settle()
-    if (service.calls.length === count) return count
-  }
-}
-
 /** Opens an author as the poem screen does, by name alone, and waits for the header. */
 async function openAuthor(name: string, id = ''): Promise<Element> {
   const query = new URLSearchParams({ authorId: id, authorName: name })
@@ -57,7 +54,8 @@ async function openAuthor(name: string, id = ''): Promise<Element> {
   await vi.waitFor(() => expect(text(screen.querySelector('.author-header__name'))).toBe(name), {
     timeout: 15_000,
   })
-  await settle()
+  // The biography and the collected mark arrive by calls of their own.
+  await untilRequestsDone()
   service.calls.length = 0
   return screen
 }
@@ -82,7 +80,7 @@ describe('opening an author by name alone', () => {
     app = await openApp('/pages/author/authordetail?authorId=&authorName=' + encodeURI('无此人'))
     const screen = app.screen()
     await vi.waitFor(() => expect(toastText()).not.toBe(''), { timeout: 15_000 })
-    await settle()
+    await untilRequestsDone()
     expect(text(screen.querySelector('.author-header__name'))).toBe('')
     expect(screen.querySelector('.author-bio__section')).toBeNull()
     await tap(screen.querySelector('.actions-fab__button'))
@@ -117,9 +115,11 @@ describe('the works and famous lines', () => {
       await vi.waitFor(() => expect(firstQuote()).toBe('此地一为别，孤蓬万里征。'))
     }
     expect(text(screen.querySelector('.author-row__source'))).toBe('出自：李白《送友人》')
-    const before = await untilQuiet()
+    await untilRequestsDone()
+    const before = service.calls.length
     await tapTab(screen, '详细介绍')
-    expect(await untilQuiet()).toBe(before)
+    await untilRequestsDone()
+    expect(service.calls.length).toBe(before)
     expect(screen.querySelector('.author-bio__heading')).not.toBeNull()
   })
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { List, closeToast } from 'vant'
 import { api } from '../../../src/service/api'
 import { setPageAddress } from '../../page-address'
-import { openApp, settle, tap, type MountedApp } from '../screen-harness'
+import { openApp, settle, tap, untilRequestsDone, type MountedApp } from '../screen-harness'
 import { startFixtureService, type FixtureService } from '../service-process'
 
 vi.setConfig({ testTimeout: 20_000 })
@@ -39,7 +39,7 @@ async function open(url: string, drawn: string): Promise<Element> {
   app = await openApp(url)
   const screen = app.screen()
   await vi.waitFor(() => expect(screen.querySelector(drawn)).not.toBeNull(), { timeout: 15_000 })
-  await settle()
+  await untilRequestsDone()
   return screen
 }
 

@@ -6,7 +6,7 @@ import { api } from '../../../src/service/api'
 import { StorageKey } from '../../../src/state/storage-keys'
 import { FIXED_BOX_OFFSETS } from '../../../src/pages/category/classify-rules'
 import { setPageAddress } from '../../page-address'
-import { openApp, settle, tap, type MountedApp } from '../screen-harness'
+import { openApp, settle, tap, untilRequestsDone, type MountedApp } from '../screen-harness'
 import { startFixtureService, type FixtureService } from '../service-process'
 
 const CATEGORY_LIST = '/poetry/app/category/list'
@@ -41,7 +41,7 @@ async function openHub(): Promise<Element> {
   await vi.waitFor(() => expect(screen.querySelector('.category-columns__row')).not.toBeNull(), {
     timeout: 15_000,
   })
-  await settle()
+  await untilRequestsDone()
   return screen
 }
 

@@ -4,7 +4,7 @@ import { LocalStore } from '../../../src/platform/local-store'
 import { api } from '../../../src/service/api'
 import { StorageKey } from '../../../src/state/storage-keys'
 import { setPageAddress } from '../../page-address'
-import { openApp, settle, tap, type MountedApp } from '../screen-harness'
+import { openApp, settle, tap, untilRequestsDone, type MountedApp } from '../screen-harness'
 import { startFixtureService, type FixtureService } from '../service-process'
 
 let service: FixtureService
@@ -33,7 +33,7 @@ async function openScreen(url: string, row: string): Promise<Element> {
   app = await openApp(url)
   const screen = app.screen()
   await vi.waitFor(() => expect(screen.querySelector(row)).not.toBeNull(), { timeout: 15_000 })
-  await settle()
+  await untilRequestsDone()
   return screen
 }
 

@@ -4,7 +4,14 @@ import { LocalStore } from '../../../src/platform/local-store'
 import { api } from '../../../src/service/api'
 import { StorageKey } from '../../../src/state/storage-keys'
 import { setPageAddress } from '../../page-address'
-import { openApp, settle, tap, toastText, type MountedApp } from '../screen-harness'
+import {
+  openApp,
+  settle,
+  tap,
+  toastText,
+  untilRequestsDone,
+  type MountedApp,
+} from '../screen-harness'
 import { startFixtureService, type FixtureService } from '../service-process'
 
 const SPRING_DAWN = '1014917'
@@ -58,7 +65,7 @@ async function openThread(query: string): Promise<Element> {
   await vi.waitFor(() => expect(screen.querySelector('.comment-detail')).not.toBeNull(), {
     timeout: 15_000,
   })
-  await settle()
+  await untilRequestsDone()
   return screen
 }
 

@@ -5,7 +5,14 @@ import { LocalStore } from '../../../src/platform/local-store'
 import { api } from '../../../src/service/api'
 import { StorageKey } from '../../../src/state/storage-keys'
 import { setPageAddress } from '../../page-address'
-import { openApp, settle, tap, toastText, type MountedApp } from '../screen-harness'
+import {
+  openApp,
+  settle,
+  tap,
+  toastText,
+  untilRequestsDone,
+  type MountedApp,
+} from '../screen-harness'
 import { startFixtureService, type FixtureService } from '../service-process'
 
 let service: FixtureService
@@ -67,7 +74,7 @@ async function openScreen(url: string, ready: string): Promise<Element> {
   await vi.waitFor(() => expect(app!.screen().querySelector(ready)).not.toBeNull(), {
     timeout: 15_000,
   })
-  await settle()
+  await untilRequestsDone()
   return app.screen()
 }
 

@@ -3,7 +3,7 @@ import { LocalStore } from '../../../src/platform/local-store'
 import { StorageKey } from '../../../src/state/storage-keys'
 import { HOT_WORDS } from '../../../src/pages/search/search-history'
 import { setPageAddress } from '../../page-address'
-import { openApp, settle, tap, type MountedApp } from '../screen-harness'
+import { openApp, settle, tap, untilRequestsDone, type MountedApp } from '../screen-harness'
 import { startFixtureService, type FixtureService } from '../service-process'
 
 let service: FixtureService
@@ -36,7 +36,7 @@ async function openEntry(): Promise<Element> {
   await vi.waitFor(() => expect(app!.screen().querySelector('.search-entry')).not.toBeNull(), {
     timeout: 15_000,
   })
-  await settle()
+  await untilRequestsDone()
   return app.screen()
 }
 

@@ -4,7 +4,14 @@ import { LocalStore } from '../../../src/platform/local-store'
 import { api } from '../../../src/service/api'
 import { StorageKey } from '../../../src/state/storage-keys'
 import { setPageAddress } from '../../page-address'
-import { openApp, settle, tap, toastText, type MountedApp } from '../screen-harness'
+import {
+  openApp,
+  settle,
+  tap,
+  toastText,
+  untilRequestsDone,
+  type MountedApp,
+} from '../screen-harness'
 import { startFixtureService, type FixtureService } from '../service-process'
 
 const SPRING_DAWN = 1014917
@@ -49,7 +56,7 @@ async function open(url: string, ready: string): Promise<Element> {
   app = await openApp(url)
   const screen = app.screen()
   await vi.waitFor(() => expect(screen.querySelector(ready)).not.toBeNull(), { timeout: 15_000 })
-  await settle()
+  await untilRequestsDone()
   return screen
 }
 

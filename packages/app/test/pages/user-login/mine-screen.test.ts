@@ -8,7 +8,14 @@ import { StorageKey } from '../../../src/state/storage-keys'
 import { READER_PASSWORD } from '../../../e2e/reader'
 import { md5Hex } from '@quillmere/protocol'
 import { setPageAddress } from '../../page-address'
-import { openApp, settle, tap, toastText, type MountedApp } from '../screen-harness'
+import {
+  openApp,
+  settle,
+  tap,
+  toastText,
+  untilRequestsDone,
+  type MountedApp,
+} from '../screen-harness'
 import { startAccountService, type AccountService } from './account-service-process'
 
 const USER_INFO = '/poetry/app/user/user_info'
@@ -48,7 +55,7 @@ async function openMine(): Promise<Element> {
   await vi.waitFor(() => expect(app!.screen().querySelector('.mine-header')).not.toBeNull(), {
     timeout: 15_000,
   })
-  await settle()
+  await untilRequestsDone()
   return app.screen()
 }
 
