@@ -62,11 +62,19 @@ async function timedImport(dataDir: string): Promise<number> {
   const db = openDatabase({ dataDir })
   let phase = ''
   let step = 0
+  let phaseStarted = performance.now()
+  // Each phase line ends with the seconds it took, to show where an import's time goes.
+  const endPhase = () => {
+    if (phase !== '')
+      process.stdout.write(` ${((performance.now() - phaseStarted) / 1000).toFixed(1)} s`)
+    phaseStarted = performance.now()
+  }
   try {
     const summary = await importCorpus({
       db,
       onProgress: (p) => {
         if (p.phase !== phase) {
+          endPhase()
           process.stdout.write(`\n    ${(phase = p.phase)} `)
           step = 0
         }
@@ -76,6 +84,7 @@ async function timedImport(dataDir: string): Promise<number> {
         step = Math.max(step, reached)
       },
     })
+    endPhase()
     process.stdout.write('\n')
     return summary.seconds
   } finally {

@@ -6,7 +6,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../store/schema.ts'
 import { CONTENT_TABLE_NAMES } from '../store/schema.ts'
 import { migrateToLatest } from '../store/migrate.ts'
-import { extractTerms, SEARCH_KIND } from '../store/search-terms.ts'
+import { SEARCH_KIND } from '../store/search-terms.ts'
 import { corpusRoot, defaultContentDir } from './paths.ts'
 import { loadContentFiles, type ContentFiles } from './content-files.ts'
 import { loadWorks, type WorkSelection } from './works.ts'
@@ -550,13 +550,13 @@ export async function importCorpus(options: ImportOptions): Promise<ImportSummar
     const postings = new PostingList()
     works.forEach((w, i) => {
       const text = opening ? `${w.quote}\n${w.paragraphs.slice(0, 2).join('\n')}` : w.content
-      postings.add(extractTerms(w.title, w.author, text), w.position, w.id)
+      postings.addTexts([w.title, w.author, text], w.position, w.id)
       if (i % 20_000 === 0) report('建立检索', i, works.length)
     })
     const authorPostings = new PostingList()
-    for (const a of authors) authorPostings.add(extractTerms(a.name), a.position, a.id)
+    for (const a of authors) authorPostings.addTexts([a.name], a.position, a.id)
     const bookPostings = new PostingList()
-    books.forEach((b, i) => bookPostings.add(extractTerms(b.name, b.author), i + 1, b.id))
+    books.forEach((b, i) => bookPostings.addTexts([b.name, b.author], i + 1, b.id))
     const postingColumns: Columns = [
       ['term', 'text'],
       ['kind', 'int'],

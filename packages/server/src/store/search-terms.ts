@@ -14,7 +14,7 @@ function runs(text: string): string[][] {
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u
 
 /** The character lower-cased when it belongs to a word, null when it breaks words. */
-function wordChar(char: string): string | null {
+export function wordChar(char: string): string | null {
   const code = char.codePointAt(0)!
   // Most text here is CJK: decide those without a regular expression.
   if ((code >= 0x4e00 && code <= 0x9fff) || (code >= 0x3400 && code <= 0x4dbf)) return char
