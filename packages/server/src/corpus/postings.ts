@@ -52,8 +52,8 @@ export class PostingList {
   }
 
   private termFor(text: string): number {
-    // Unigram and bigram texts never coincide: the one letter that lower-cases to two characters
-    // (İ, to i and a combining dot) gets a mark as its second, and marks break words.
+    // No unigram spells a bigram, so every text is a term once: the one letter that lower-cases
+    // to two characters (İ, to i and a combining dot) ends in a mark, and marks break words.
     const term = this.terms.length
     this.terms.push(text)
     if (term === this.lastItemOfTerm.length) {
