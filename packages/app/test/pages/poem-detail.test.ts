@@ -3,12 +3,14 @@ import type { Work } from '@quillmere/protocol'
 import { allowMultipleToast, closeToast } from 'vant'
 import { LocalStore } from '../../src/platform/local-store'
 import { api } from '../../src/service/api'
-import { StorageKey, poemDetailKey } from '../../src/state/storage-keys'
+import { poemDetailKey } from '../../src/state/storage-keys'
 import { setPageAddress } from '../page-address'
 import {
   openApp,
   settle,
+  storeSignedIn,
   tap,
+  text,
   toastText,
   untilRequestsDone,
   type MountedApp,
@@ -45,12 +47,7 @@ afterEach(() => {
   app = null
 })
 
-function signIn() {
-  const { reader } = service
-  LocalStore.set(StorageKey.userInfo, reader)
-  LocalStore.set(StorageKey.userId, reader.id)
-  LocalStore.set(StorageKey.loginToken, 'Bearer ' + reader.tokenInfo!.tokenValue)
-}
+const signIn = () => storeSignedIn(service.reader)
 
 /** Opens a poem and waits until its load has run through (the tab strip is selected again). */
 async function openPoem(id: string): Promise<Element> {
@@ -74,8 +71,6 @@ async function cacheWork(id: string, change: Partial<Work>): Promise<void> {
   const record = await api.workWorkDetail({ id })
   LocalStore.set(poemDetailKey(id), { ...record, ...change })
 }
-
-const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? ''
 
 async function tapEntry(screen: Element, label: string): Promise<void> {
   const fab = screen.querySelector('.actions-fab__button')

@@ -2,9 +2,12 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { nextTick } from 'vue'
+import type { User } from '@quillmere/protocol'
 import App from '../../src/App.vue'
 import { routes } from '../../src/app/routes'
+import { LocalStore } from '../../src/platform/local-store'
 import { installNavigator, type Navigator } from '../../src/platform/navigator'
+import { StorageKey } from '../../src/state/storage-keys'
 
 export interface MountedApp {
   wrapper: VueWrapper
@@ -13,6 +16,17 @@ export interface MountedApp {
   screen(): Element
   unmount(): void
 }
+
+/** Stores a reader as signed in, the three keys a login leaves on the device. */
+export function storeSignedIn(reader: User): void {
+  LocalStore.set(StorageKey.userInfo, reader)
+  LocalStore.set(StorageKey.userId, reader.id)
+  LocalStore.set(StorageKey.loginToken, 'Bearer ' + reader.tokenInfo!.tokenValue)
+}
+
+/** The trimmed text of an element, empty for none. */
+export const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? ''
+export const all = (root: ParentNode, selector: string) => [...root.querySelectorAll(selector)]
 
 export async function settle(): Promise<void> {
   await flushPromises()

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { settings } from '../../../src/service/settings'
 import { setPageAddress } from '../../page-address'
-import { openApp, tap, type MountedApp } from '../screen-harness'
+import { openApp, tap, text, type MountedApp } from '../screen-harness'
 
 let app: MountedApp | null = null
 
@@ -17,8 +17,6 @@ async function open(url: string, ready: string): Promise<Element> {
   await vi.waitFor(() => expect(screen.querySelector(ready)).not.toBeNull(), { timeout: 15_000 })
   return screen
 }
-
-const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? ''
 
 describe('the agreement page', () => {
   it.each([

@@ -1,13 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { allowMultipleToast, closeToast } from 'vant'
-import { LocalStore } from '../../../src/platform/local-store'
 import { api } from '../../../src/service/api'
-import { StorageKey } from '../../../src/state/storage-keys'
 import { setPageAddress } from '../../page-address'
 import {
+  all,
   openApp,
   settle,
+  storeSignedIn,
   tap,
+  text,
   toastText,
   untilRequestsDone,
   type MountedApp,
@@ -35,15 +36,8 @@ afterEach(() => {
   app = null
 })
 
-function signIn() {
-  const { reader } = service
-  LocalStore.set(StorageKey.userInfo, reader)
-  LocalStore.set(StorageKey.userId, reader.id)
-  LocalStore.set(StorageKey.loginToken, 'Bearer ' + reader.tokenInfo!.tokenValue)
-}
+const signIn = () => storeSignedIn(service.reader)
 
-const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? ''
-const all = (root: ParentNode, selector: string) => [...root.querySelectorAll(selector)]
 const callsOf = (path: string) => service.calls.filter((call) => call === path).length
 
 /** Opens an author as the poem screen does, by name alone, and waits for the header. */

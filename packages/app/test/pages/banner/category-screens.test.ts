@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { List, closeToast } from 'vant'
 import { api } from '../../../src/service/api'
 import { setPageAddress } from '../../page-address'
-import { openApp, settle, tap, untilRequestsDone, type MountedApp } from '../screen-harness'
+import { openApp, settle, tap, text, untilRequestsDone, type MountedApp } from '../screen-harness'
 import { startFixtureService, type FixtureService } from '../service-process'
 
 vi.setConfig({ testTimeout: 20_000 })
@@ -28,7 +28,6 @@ afterEach(() => {
   app = null
 })
 
-const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? ''
 // Calls made by the screen of an earlier test can still arrive after it closed; a test picks its
 // own by page number.
 const bodiesOf = (path: string) =>

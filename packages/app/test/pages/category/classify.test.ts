@@ -6,7 +6,7 @@ import { api } from '../../../src/service/api'
 import { StorageKey } from '../../../src/state/storage-keys'
 import { FIXED_BOX_OFFSETS } from '../../../src/pages/category/classify-rules'
 import { setPageAddress } from '../../page-address'
-import { openApp, settle, tap, untilRequestsDone, type MountedApp } from '../screen-harness'
+import { openApp, settle, tap, text, untilRequestsDone, type MountedApp } from '../screen-harness'
 import { startFixtureService, type FixtureService } from '../service-process'
 
 const CATEGORY_LIST = '/poetry/app/category/list'
@@ -32,7 +32,6 @@ afterEach(() => {
   app = null
 })
 
-const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? ''
 const texts = (root: Element, selector: string) => [...root.querySelectorAll(selector)].map(text)
 
 async function openHub(): Promise<Element> {

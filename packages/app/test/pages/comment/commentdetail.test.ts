@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { allowMultipleToast, closeToast } from 'vant'
-import { LocalStore } from '../../../src/platform/local-store'
 import { api } from '../../../src/service/api'
-import { StorageKey } from '../../../src/state/storage-keys'
 import { setPageAddress } from '../../page-address'
 import {
   openApp,
   settle,
+  storeSignedIn,
   tap,
+  text,
   toastText,
   untilRequestsDone,
   type MountedApp,
@@ -22,12 +22,7 @@ let app: MountedApp | null = null
 let thoughtId = ''
 let answerId = ''
 
-function signIn() {
-  const { reader } = service
-  LocalStore.set(StorageKey.userInfo, reader)
-  LocalStore.set(StorageKey.userId, reader.id)
-  LocalStore.set(StorageKey.loginToken, 'Bearer ' + reader.tokenInfo!.tokenValue)
-}
+const signIn = () => storeSignedIn(service.reader)
 
 beforeAll(async () => {
   allowMultipleToast()
@@ -56,8 +51,6 @@ afterEach(() => {
   app?.unmount()
   app = null
 })
-
-const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? ''
 
 async function openThread(query: string): Promise<Element> {
   app = await openApp('/pages/comment/commentdetail?' + query)

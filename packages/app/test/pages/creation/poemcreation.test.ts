@@ -1,10 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { allowMultipleToast, closeToast } from 'vant'
-import { LocalStore } from '../../../src/platform/local-store'
 import { api } from '../../../src/service/api'
-import { StorageKey } from '../../../src/state/storage-keys'
 import { setPageAddress } from '../../page-address'
-import { openApp, settle, tap, toastText, type MountedApp } from '../screen-harness'
+import { openApp, settle, storeSignedIn, tap, toastText, type MountedApp } from '../screen-harness'
 import { startFixtureService, type FixtureService } from '../service-process'
 
 const CREATE = '/poetry/app/user/create_user_creation'
@@ -29,12 +27,7 @@ afterEach(() => {
   app = null
 })
 
-function signIn() {
-  const { reader } = service
-  LocalStore.set(StorageKey.userInfo, reader)
-  LocalStore.set(StorageKey.userId, reader.id)
-  LocalStore.set(StorageKey.loginToken, 'Bearer ' + reader.tokenInfo!.tokenValue)
-}
+const signIn = () => storeSignedIn(service.reader)
 
 async function openCreation(): Promise<Element> {
   app = await openApp('/pages/poetry/poemcreation')

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { List, closeToast } from 'vant'
 import { setPageAddress } from '../../page-address'
-import { openApp, settle, tap, untilRequestsDone, type MountedApp } from '../screen-harness'
+import { openApp, settle, tap, text, untilRequestsDone, type MountedApp } from '../screen-harness'
 import { startFixtureService, type FixtureService } from '../service-process'
 
 vi.setConfig({ testTimeout: 20_000 })
@@ -24,7 +24,6 @@ afterEach(() => {
   app = null
 })
 
-const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? ''
 const bodiesOf = (path: string) =>
   service.requests.filter((r) => r.path === path).map((r) => r.body)
 

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { allowMultipleToast, closeToast } from 'vant'
 import type { Game } from '@quillmere/protocol'
-import { LocalStore } from '../../../src/platform/local-store'
 import { api } from '../../../src/service/api'
-import { StorageKey } from '../../../src/state/storage-keys'
 import { setPageAddress } from '../../page-address'
 import {
   openApp,
   settle,
+  storeSignedIn,
   tap,
+  text,
   toastText,
   untilRequestsDone,
   type MountedApp,
@@ -19,12 +19,7 @@ let service: FixtureService
 let app: MountedApp | null = null
 const games: Record<'forward' | 'backward' | 'flower' | 'picture', Game> = {} as never
 
-function signIn() {
-  const { reader } = service
-  LocalStore.set(StorageKey.userInfo, reader)
-  LocalStore.set(StorageKey.userId, reader.id)
-  LocalStore.set(StorageKey.loginToken, 'Bearer ' + reader.tokenInfo!.tokenValue)
-}
+const signIn = () => storeSignedIn(service.reader)
 
 beforeAll(async () => {
   allowMultipleToast()
@@ -51,7 +46,6 @@ afterEach(() => {
   app = null
 })
 
-const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? ''
 const texts = (root: Element, selector: string) =>
   [...root.querySelectorAll(selector)].map((el) => text(el))
 const bodiesOf = (path: string) =>

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { setPageAddress } from '../../page-address'
-import { openApp, tap, type MountedApp } from '../screen-harness'
+import { openApp, tap, text, type MountedApp } from '../screen-harness'
 import { startFixtureService, type FixtureService } from '../service-process'
 
 vi.setConfig({ testTimeout: 20_000 })
@@ -22,7 +22,6 @@ afterEach(() => {
   app = null
 })
 
-const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? ''
 const bodies = () => service.requests.filter((r) => r.path === CARDS).map((r) => r.body)
 
 async function openCards(): Promise<Element> {

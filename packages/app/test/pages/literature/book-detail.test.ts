@@ -3,9 +3,18 @@ import type { Chapter } from '@quillmere/protocol'
 import { allowMultipleToast, closeToast } from 'vant'
 import { LocalStore } from '../../../src/platform/local-store'
 import { api } from '../../../src/service/api'
-import { StorageKey, liteContentKey } from '../../../src/state/storage-keys'
+import { liteContentKey } from '../../../src/state/storage-keys'
 import { setPageAddress } from '../../page-address'
-import { openApp, settle, tap, toastText, type MountedApp } from '../screen-harness'
+import {
+  all,
+  openApp,
+  settle,
+  storeSignedIn,
+  tap,
+  text,
+  toastText,
+  type MountedApp,
+} from '../screen-harness'
 import { startFixtureService, type FixtureService } from '../service-process'
 
 // Books of the fixture corpus: one without volumes, one with.
@@ -35,15 +44,8 @@ afterEach(() => {
   app = null
 })
 
-function signIn() {
-  const { reader } = service
-  LocalStore.set(StorageKey.userInfo, reader)
-  LocalStore.set(StorageKey.userId, reader.id)
-  LocalStore.set(StorageKey.loginToken, 'Bearer ' + reader.tokenInfo!.tokenValue)
-}
+const signIn = () => storeSignedIn(service.reader)
 
-const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? ''
-const all = (root: ParentNode, selector: string) => [...root.querySelectorAll(selector)]
 const callsOf = (path: string) => service.calls.filter((call) => call === path).length
 
 async function openBook(id: string): Promise<Element> {

@@ -9,7 +9,9 @@ import { setPageAddress } from '../../page-address'
 import {
   openApp,
   settle,
+  storeSignedIn,
   tap,
+  text,
   toastText,
   untilRequestsDone,
   type MountedApp,
@@ -38,11 +40,7 @@ afterEach(() => {
   app = null
 })
 
-function signInAs(user: User) {
-  LocalStore.set(StorageKey.userInfo, user)
-  LocalStore.set(StorageKey.userId, user.id)
-  LocalStore.set(StorageKey.loginToken, 'Bearer ' + user.tokenInfo!.tokenValue)
-}
+const signInAs = storeSignedIn
 
 /** A new account, made by signing in through the service's development provider. */
 async function providerAccount(
@@ -70,8 +68,6 @@ async function providerAccount(
 /** The newest of several: pop-ups of earlier tests may still be sliding away. */
 const last = <E extends Element = HTMLInputElement>(selector: string) =>
   [...document.querySelectorAll<E>(selector)].at(-1) ?? null
-
-const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? ''
 
 async function open(url: string, ready: string): Promise<Element> {
   app = await openApp(url)

@@ -4,7 +4,7 @@ import { LocalStore } from '../../../src/platform/local-store'
 import { api } from '../../../src/service/api'
 import { StorageKey } from '../../../src/state/storage-keys'
 import { setPageAddress } from '../../page-address'
-import { openApp, settle, tap, type MountedApp } from '../screen-harness'
+import { openApp, settle, storeSignedIn, tap, type MountedApp } from '../screen-harness'
 import { startFixtureService, type FixtureService } from '../service-process'
 
 const EXCERPT = '/poetry/app/category/list_excerpt'
@@ -14,12 +14,7 @@ const CATEGORY_LIST = '/poetry/app/category/list'
 let service: FixtureService
 let app: MountedApp | null = null
 
-function signIn() {
-  const { reader } = service
-  LocalStore.set(StorageKey.userInfo, reader)
-  LocalStore.set(StorageKey.userId, reader.id)
-  LocalStore.set(StorageKey.loginToken, 'Bearer ' + reader.tokenInfo!.tokenValue)
-}
+const signIn = () => storeSignedIn(service.reader)
 
 beforeAll(async () => {
   service = await startFixtureService()

@@ -2,13 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { List, allowMultipleToast, closeToast } from 'vant'
 import type { CollectedWork } from '@quillmere/protocol'
 import PagedList from '../../../src/components/PagedList.vue'
-import { LocalStore } from '../../../src/platform/local-store'
 import { api } from '../../../src/service/api'
-import { StorageKey } from '../../../src/state/storage-keys'
 import { setPageAddress } from '../../page-address'
 import {
   openApp,
   settle,
+  storeSignedIn,
   tap,
   toastText,
   untilRequestsDone,
@@ -22,12 +21,7 @@ let service: FixtureService
 let app: MountedApp | null = null
 let bookId = 0
 
-function signIn() {
-  const { reader } = service
-  LocalStore.set(StorageKey.userInfo, reader)
-  LocalStore.set(StorageKey.userId, reader.id)
-  LocalStore.set(StorageKey.loginToken, 'Bearer ' + reader.tokenInfo!.tokenValue)
-}
+const signIn = () => storeSignedIn(service.reader)
 
 async function collectWorks(count: number) {
   const ids = new Set<number>()

@@ -1,12 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { allowMultipleToast, closeToast } from 'vant'
-import { LocalStore } from '../../../src/platform/local-store'
 import { api } from '../../../src/service/api'
-import { StorageKey } from '../../../src/state/storage-keys'
 import { setPageAddress } from '../../page-address'
 import {
   openApp,
   settle,
+  storeSignedIn,
   tap,
   toastText,
   untilRequestsDone,
@@ -21,12 +20,7 @@ const CREATE_BOOK = '/poetry/app/user/create_poem_book'
 let service: FixtureService
 let app: MountedApp | null = null
 
-function signIn() {
-  const { reader } = service
-  LocalStore.set(StorageKey.userInfo, reader)
-  LocalStore.set(StorageKey.userId, reader.id)
-  LocalStore.set(StorageKey.loginToken, 'Bearer ' + reader.tokenInfo!.tokenValue)
-}
+const signIn = () => storeSignedIn(service.reader)
 
 beforeAll(async () => {
   allowMultipleToast()

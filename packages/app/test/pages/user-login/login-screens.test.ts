@@ -11,7 +11,7 @@ import {
 import { StorageKey } from '../../../src/state/storage-keys'
 import { READER_PASSWORD } from '../../../e2e/reader'
 import { setPageAddress } from '../../page-address'
-import { openApp, settle, tap, toastText, type MountedApp } from '../screen-harness'
+import { openApp, settle, tap, text, toastText, type MountedApp } from '../screen-harness'
 import { startAccountService, type AccountService } from './account-service-process'
 
 const SEND_CODE = '/poetry/app/user/poem_yz'
@@ -69,7 +69,6 @@ const agreementBox = (screen: Element) => screen.querySelector('.login-agreement
 const sendControl = (screen: Element) => screen.querySelector('.login-send-code')
 // The home tab under the pushed screen loads its own sections meanwhile.
 const accountCalls = () => service.calls.filter((call) => call.startsWith('/poetry/app/user/'))
-const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? ''
 
 describe('the login screen', () => {
   it('lays out the form, the agreement and, off iOS, only the WeChat and QQ buttons', async () => {

@@ -12,6 +12,7 @@ import {
   openApp,
   settle,
   tap,
+  text,
   toastText,
   untilRequestsDone,
   type MountedApp,
@@ -59,7 +60,6 @@ async function openMine(): Promise<Element> {
   return app.screen()
 }
 
-const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? ''
 const userCalls = () => service.calls.filter((call) => call.startsWith('/poetry/app/user/'))
 const byText = (screen: Element, selector: string, label: string) =>
   [...screen.querySelectorAll(selector)].find((el) => text(el) === label)
