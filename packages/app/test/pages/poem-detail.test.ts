@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Work } from '@quillmere/protocol'
-import { allowMultipleToast, closeToast } from 'vant'
 import { LocalStore } from '../../src/platform/local-store'
 import { api } from '../../src/service/api'
 import { poemDetailKey } from '../../src/state/storage-keys'
-import { setPageAddress } from '../page-address'
 import {
+  closeScreens,
   openApp,
   settle,
   storeSignedIn,
@@ -15,7 +14,7 @@ import {
   untilRequestsDone,
   type MountedApp,
 } from './screen-harness'
-import { startFixtureService, type FixtureService } from './service-process'
+import { useFixtureService, type FixtureService } from './service-process'
 
 // Works of the fixture corpus; each test that changes a reader's records takes its own.
 const SPRING_DAWN = '1014917'
@@ -31,21 +30,12 @@ const COLLECT = '/poetry/app/work/collect'
 let service: FixtureService
 let app: MountedApp | null = null
 
-beforeAll(async () => {
-  allowMultipleToast()
-  service = await startFixtureService()
-  setPageAddress(service.origin + '/pages/index/index')
-}, 60_000)
-afterAll(() => service.stop())
+useFixtureService((started) => (service = started))
 
 beforeEach(() => {
   localStorage.clear()
 })
-afterEach(() => {
-  closeToast(true)
-  app?.unmount()
-  app = null
-})
+afterEach(closeScreens)
 
 const signIn = () => storeSignedIn(service.reader)
 

@@ -1,6 +1,7 @@
 // Mounts the whole app at an address, as a phone opening it would, with the real route registry.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
+import { closeToast } from 'vant'
 import { nextTick } from 'vue'
 import type { User } from '@quillmere/protocol'
 import App from '../../src/App.vue'
@@ -72,7 +73,7 @@ export async function openApp(url: string): Promise<MountedApp> {
     global: { plugins: [createPinia()] },
   })
   await settle()
-  return {
+  const opened: MountedApp = {
     wrapper,
     navigator,
     screen() {
@@ -84,10 +85,21 @@ export async function openApp(url: string): Promise<MountedApp> {
       return top
     },
     unmount() {
+      if (!openApps.delete(opened)) return
       navigator.stop()
       wrapper.unmount()
     },
   }
+  openApps.add(opened)
+  return opened
+}
+
+const openApps = new Set<MountedApp>()
+
+/** Closes what a test left on screen: its toasts and every app it opened. */
+export function closeScreens(): void {
+  closeToast(true)
+  for (const app of [...openApps]) app.unmount()
 }
 
 /** The text of the newest toast (call `allowMultipleToast()` so each toast is its own). */

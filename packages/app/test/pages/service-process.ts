@@ -6,6 +6,9 @@ import type { AddressInfo } from 'node:net'
 import { createInterface } from 'node:readline'
 import path from 'node:path'
 import type { User } from '@quillmere/protocol'
+import { allowMultipleToast } from 'vant'
+import { afterAll, beforeAll } from 'vitest'
+import { setPageAddress } from '../page-address'
 
 export interface FixtureService {
   /** The address the app talks to. */
@@ -16,6 +19,18 @@ export interface FixtureService {
   /** The same calls with the JSON body each one carried. */
   requests: { path: string; body: Record<string, unknown> }[]
   stop(): Promise<void>
+}
+
+/** One fixture service for the tests of a file, handed to `onStarted` before the first test. */
+export function useFixtureService(onStarted: (service: FixtureService) => void): void {
+  let service: FixtureService | undefined
+  beforeAll(async () => {
+    allowMultipleToast()
+    service = await startFixtureService()
+    setPageAddress(service.origin + '/pages/index/index')
+    onStarted(service)
+  }, 60_000)
+  afterAll(() => service?.stop())
 }
 
 export async function startFixtureService(): Promise<FixtureService> {

@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { allowMultipleToast, closeToast } from 'vant'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '../../../src/service/api'
-import { setPageAddress } from '../../page-address'
 import {
   all,
+  closeScreens,
   openApp,
   settle,
   storeSignedIn,
@@ -13,7 +12,7 @@ import {
   untilRequestsDone,
   type MountedApp,
 } from '../screen-harness'
-import { startFixtureService, type FixtureService } from '../service-process'
+import { useFixtureService, type FixtureService } from '../service-process'
 
 const WORKS = '/poetry/app/work/works_list'
 const QUOTES = '/poetry/app/authors/author_quote'
@@ -22,19 +21,10 @@ const COLLECT = '/poetry/app/work/collect'
 let service: FixtureService
 let app: MountedApp | null = null
 
-beforeAll(async () => {
-  allowMultipleToast()
-  service = await startFixtureService()
-  setPageAddress(service.origin + '/pages/index/index')
-}, 60_000)
-afterAll(() => service.stop())
+useFixtureService((started) => (service = started))
 
 beforeEach(() => localStorage.clear())
-afterEach(() => {
-  closeToast(true)
-  app?.unmount()
-  app = null
-})
+afterEach(closeScreens)
 
 const signIn = () => storeSignedIn(service.reader)
 

@@ -1,8 +1,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { List, closeToast } from 'vant'
+import { List } from 'vant'
 import { api } from '../../../src/service/api'
 import { setPageAddress } from '../../page-address'
-import { openApp, settle, tap, text, untilRequestsDone, type MountedApp } from '../screen-harness'
+import {
+  closeScreens,
+  openApp,
+  settle,
+  tap,
+  text,
+  untilRequestsDone,
+  type MountedApp,
+} from '../screen-harness'
 import { startFixtureService, type FixtureService } from '../service-process'
 
 vi.setConfig({ testTimeout: 20_000 })
@@ -22,11 +30,7 @@ beforeAll(async () => {
   setPageAddress(service.origin + '/pages/index/index')
 }, 60_000)
 afterAll(() => service.stop())
-afterEach(() => {
-  closeToast(true)
-  app?.unmount()
-  app = null
-})
+afterEach(closeScreens)
 
 // Calls made by the screen of an earlier test can still arrive after it closed; a test picks its
 // own by page number.

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { allowMultipleToast, closeToast } from 'vant'
+import { allowMultipleToast } from 'vant'
 import { api } from '../../../src/service/api'
 import { setPageAddress } from '../../page-address'
 import {
+  closeScreens,
   openApp,
   settle,
   storeSignedIn,
@@ -46,11 +47,7 @@ afterAll(() => service.stop())
 beforeEach(() => {
   localStorage.clear()
 })
-afterEach(() => {
-  closeToast(true)
-  app?.unmount()
-  app = null
-})
+afterEach(closeScreens)
 
 async function openThread(query: string): Promise<Element> {
   app = await openApp('/pages/comment/commentdetail?' + query)

@@ -1,31 +1,28 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { allowMultipleToast, closeToast } from 'vant'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '../../../src/service/api'
-import { setPageAddress } from '../../page-address'
-import { openApp, settle, storeSignedIn, tap, toastText, type MountedApp } from '../screen-harness'
-import { startFixtureService, type FixtureService } from '../service-process'
+import {
+  closeScreens,
+  openApp,
+  settle,
+  storeSignedIn,
+  tap,
+  toastText,
+  type MountedApp,
+} from '../screen-harness'
+import { useFixtureService, type FixtureService } from '../service-process'
 
 const CREATE = '/poetry/app/user/create_user_creation'
 
 let service: FixtureService
 let app: MountedApp | null = null
 
-beforeAll(async () => {
-  allowMultipleToast()
-  service = await startFixtureService()
-  setPageAddress(service.origin + '/pages/index/index')
-}, 60_000)
-afterAll(() => service.stop())
+useFixtureService((started) => (service = started))
 
 beforeEach(() => {
   localStorage.clear()
   service.calls.length = 0
 })
-afterEach(() => {
-  closeToast(true)
-  app?.unmount()
-  app = null
-})
+afterEach(closeScreens)
 
 const signIn = () => storeSignedIn(service.reader)
 

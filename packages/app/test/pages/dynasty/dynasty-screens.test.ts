@@ -1,7 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { List, closeToast } from 'vant'
+import { List } from 'vant'
 import { setPageAddress } from '../../page-address'
-import { openApp, settle, tap, text, untilRequestsDone, type MountedApp } from '../screen-harness'
+import {
+  closeScreens,
+  openApp,
+  settle,
+  tap,
+  text,
+  untilRequestsDone,
+  type MountedApp,
+} from '../screen-harness'
 import { startFixtureService, type FixtureService } from '../service-process'
 
 vi.setConfig({ testTimeout: 20_000 })
@@ -18,11 +26,7 @@ beforeAll(async () => {
   setPageAddress(service.origin + '/pages/index/index')
 }, 60_000)
 afterAll(() => service.stop())
-afterEach(() => {
-  closeToast(true)
-  app?.unmount()
-  app = null
-})
+afterEach(closeScreens)
 
 const bodiesOf = (path: string) =>
   service.requests.filter((r) => r.path === path).map((r) => r.body)

@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { closeToast } from 'vant'
 import { setPageAddress } from '../../page-address'
-import { openApp, tap, text, type MountedApp } from '../screen-harness'
+import { closeScreens, openApp, tap, text, type MountedApp } from '../screen-harness'
 import { startFixtureService, type FixtureService } from '../service-process'
 
 vi.setConfig({ testTimeout: 20_000 })
@@ -16,11 +15,7 @@ beforeAll(async () => {
   setPageAddress(service.origin + '/pages/index/index')
 }, 60_000)
 afterAll(() => service.stop())
-afterEach(() => {
-  closeToast(true)
-  app?.unmount()
-  app = null
-})
+afterEach(closeScreens)
 
 const bodies = () => service.requests.filter((r) => r.path === CARDS).map((r) => r.body)
 

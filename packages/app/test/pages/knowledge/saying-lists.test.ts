@@ -1,25 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { List, allowMultipleToast, closeToast } from 'vant'
-import { setPageAddress } from '../../page-address'
-import { openApp, settle, tap, text, type MountedApp } from '../screen-harness'
-import { startFixtureService, type FixtureService } from '../service-process'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { List } from 'vant'
+import { closeScreens, openApp, settle, tap, text, type MountedApp } from '../screen-harness'
+import { useFixtureService, type FixtureService } from '../service-process'
 
 vi.setConfig({ testTimeout: 20_000 })
 
 let service: FixtureService
 let app: MountedApp | null = null
 
-beforeAll(async () => {
-  allowMultipleToast()
-  service = await startFixtureService()
-  setPageAddress(service.origin + '/pages/index/index')
-}, 60_000)
-afterAll(() => service.stop())
-afterEach(() => {
-  closeToast(true)
-  app?.unmount()
-  app = null
-})
+useFixtureService((started) => (service = started))
+afterEach(closeScreens)
 
 const bodiesOf = (path: string) =>
   service.requests.filter((request) => request.path === path).map((request) => request.body)

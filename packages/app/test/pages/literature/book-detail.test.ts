@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Chapter } from '@quillmere/protocol'
-import { allowMultipleToast, closeToast } from 'vant'
 import { LocalStore } from '../../../src/platform/local-store'
 import { api } from '../../../src/service/api'
 import { liteContentKey } from '../../../src/state/storage-keys'
-import { setPageAddress } from '../../page-address'
 import {
   all,
+  closeScreens,
   openApp,
   settle,
   storeSignedIn,
@@ -15,7 +14,7 @@ import {
   toastText,
   type MountedApp,
 } from '../screen-harness'
-import { startFixtureService, type FixtureService } from '../service-process'
+import { useFixtureService, type FixtureService } from '../service-process'
 
 // Books of the fixture corpus: one without volumes, one with.
 const ANALECTS = '101'
@@ -27,22 +26,13 @@ const CHAPTER = '/poetry/app/literature/info_detail'
 let service: FixtureService
 let app: MountedApp | null = null
 
-beforeAll(async () => {
-  allowMultipleToast()
-  service = await startFixtureService()
-  setPageAddress(service.origin + '/pages/index/index')
-}, 60_000)
-afterAll(() => service.stop())
+useFixtureService((started) => (service = started))
 
 beforeEach(() => {
   localStorage.clear()
   service.calls.length = 0
 })
-afterEach(() => {
-  closeToast(true)
-  app?.unmount()
-  app = null
-})
+afterEach(closeScreens)
 
 const signIn = () => storeSignedIn(service.reader)
 

@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '@quillmere/protocol'
-import { allowMultipleToast, closeToast } from 'vant'
 import { READER_PASSWORD } from '../../../e2e/reader'
 import { LocalStore } from '../../../src/platform/local-store'
 import { api } from '../../../src/service/api'
 import { StorageKey } from '../../../src/state/storage-keys'
-import { setPageAddress } from '../../page-address'
 import {
+  closeScreens,
   openApp,
   settle,
   storeSignedIn,
@@ -16,29 +15,20 @@ import {
   untilRequestsDone,
   type MountedApp,
 } from '../screen-harness'
-import { startFixtureService, type FixtureService } from '../service-process'
+import { useFixtureService, type FixtureService } from '../service-process'
 
 const USER_INFO = '/poetry/app/user/user_info'
 
 let service: FixtureService
 let app: MountedApp | null = null
 
-beforeAll(async () => {
-  allowMultipleToast()
-  service = await startFixtureService()
-  setPageAddress(service.origin + '/pages/index/index')
-}, 60_000)
-afterAll(() => service.stop())
+useFixtureService((started) => (service = started))
 
 beforeEach(() => {
   localStorage.clear()
   service.calls.length = 0
 })
-afterEach(() => {
-  closeToast(true)
-  app?.unmount()
-  app = null
-})
+afterEach(closeScreens)
 
 const signInAs = storeSignedIn
 

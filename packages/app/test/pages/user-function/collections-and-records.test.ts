@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { List, allowMultipleToast, closeToast } from 'vant'
+import { List, allowMultipleToast } from 'vant'
 import type { CollectedWork } from '@quillmere/protocol'
 import PagedList from '../../../src/components/PagedList.vue'
 import { api } from '../../../src/service/api'
 import { setPageAddress } from '../../page-address'
 import {
+  closeScreens,
   openApp,
   settle,
   storeSignedIn,
@@ -59,11 +60,7 @@ beforeEach(() => {
   signIn()
   service.calls.length = 0
 })
-afterEach(() => {
-  closeToast(true)
-  app?.unmount()
-  app = null
-})
+afterEach(closeScreens)
 
 const text = (el: Element | null | undefined) => el?.textContent ?? ''
 const texts = (root: Element, selector: string) => [...root.querySelectorAll(selector)].map(text)

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { allowMultipleToast, closeToast } from 'vant'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '../../../src/service/api'
-import { setPageAddress } from '../../page-address'
 import {
+  closeScreens,
   openApp,
   settle,
   storeSignedIn,
@@ -11,7 +10,7 @@ import {
   untilRequestsDone,
   type MountedApp,
 } from '../screen-harness'
-import { startFixtureService, type FixtureService } from '../service-process'
+import { useFixtureService, type FixtureService } from '../service-process'
 
 const SPRING_DAWN = 1014917
 const CREATE_LEARN = '/poetry/app/user/create_user_learn'
@@ -22,23 +21,14 @@ let app: MountedApp | null = null
 
 const signIn = () => storeSignedIn(service.reader)
 
-beforeAll(async () => {
-  allowMultipleToast()
-  service = await startFixtureService()
-  setPageAddress(service.origin + '/pages/index/index')
-}, 60_000)
-afterAll(() => service.stop())
+useFixtureService((started) => (service = started))
 
 beforeEach(() => {
   localStorage.clear()
   signIn()
   service.calls.length = 0
 })
-afterEach(() => {
-  closeToast(true)
-  app?.unmount()
-  app = null
-})
+afterEach(closeScreens)
 
 const text = (el: Element | null | undefined) => el?.textContent ?? ''
 const texts = (root: Element, selector: string) => [...root.querySelectorAll(selector)].map(text)
